@@ -1,0 +1,288 @@
+import { wholeNumberLiteral } from './condition.ts';
+import { DbVersion } from './db-version.ts';
+import { Entity } from './entity.ts';
+import { Repository } from './repository.ts';
+import type { SqlDatabase, SqlError, SqlTransaction } from './sql-host.ts';
+import { storeEnvironment } from './store-environment.ts';
+import { StoreError } from './store-error.ts';
+
+export type SuccessCallback = () => void;
+export type ErrorCallback = (error: SqlError) => void;
+
+export interface Migration {
+  version: number;
+  migrate(done: () => void): void;
+}
+
+/** Tables that belong to the engine or to the store itself rather than to the app's records. */
+export const systemTables: readonly string[] = ['versions', 'sqlite_sequence'];
+
+const tableCheckSql = "SELECT name FROM sqlite_master WHERE type='table' AND name=?";
+const listTablesSql = "select name from sqlite_master where type='table'";
+
+/**
+ * The one object through which the app reaches its database: it opens it, brings the tables to the
+ * expected schema version at every page start, and runs statements in transactions. A derived context
+ * adds one repository per record table; their order is the order of creation and of writing.
+ */
+export class DbContext {
+  db: SqlDatabase | undefined;
+  logSqls: boolean;
+  alertErrors: boolean;
+  version: number;
+  versions: Repository<DbVersion>;
+
+  constructor(name: string | undefined, version: number, displayName: string, estimatedSize: number) {
+    this.db = undefined;
+    this.logSqls = false;
+    this.alertErrors = false;
+    this.version = version;
+    this.versions = new Repository(this, DbVersion, 'versions');
+    const host = storeEnvironment().host;
+    // The host's version text is always "1.0": the schema version lives in the version table.
+    if (name && host) this.db = host.openDatabase(name, '1.0', displayName, estimatedSize);
+  }
+
+  init(callback?: SuccessCallback): void {
+    this.isTableExisting('versions', (exists) => {
+      if (!exists) {
+        this.reCreateTables(() => initVersionAndData(this, callback));
+        return;
+      }
+      this.versions.firstOrDefault((row) => {
+        if (!row) initVersionAndData(this, callback);
+        else if (Number(row.version) === this.version) callback?.();
+        else if (this.getMigrations().length === 0)
+          this.reCreateTables(() => initVersionAndData(this, callback));
+        else doMigrations(this, Number(row.version), callback);
+      });
+    });
+  }
+
+  getMigrations(): Migration[] {
+    return [];
+  }
+
+  initData(callback?: SuccessCallback): void {
+    callback?.();
+  }
+
+  getTables(): string[] {
+    return this.repositories().map((r) => r.table);
+  }
+
+  isTableExisting(table: string, callback: (exists: boolean) => void): void {
+    // The name is bound, not pasted, so that no name can change the statement.
+    this.query(
+      tableCheckSql,
+      (rows) => callback(rows.length > 0),
+      (error) => {
+        if (this.alertErrors) storeEnvironment().alert(`${tableCheckSql}: ${error.message}`);
+      },
+      [table],
+    );
+  }
+
+  dropAllTables(callback?: SuccessCallback): void {
+    this.query(listTablesSql, (rows) => {
+      const statements: string[] = [];
+      for (const row of rows) {
+        const name = String(row.name);
+        // The engine keeps its own tables under the sqlite_ prefix and refuses to drop them.
+        if (!name.startsWith('sqlite_')) statements.push(`DROP TABLE IF EXISTS ${name}`);
+      }
+      this.executeSql(
+        statements,
+        () => callback?.(),
+        () => storeEnvironment().log('drop tables failed.'),
+      );
+    });
+  }
+
+  reCreateTables(success?: SuccessCallback, error?: ErrorCallback): void {
+    this.dropAllTables(() => {
+      const statements = this.repositories().map((r) => createTableSql(r.table, r.getFields()));
+      this.executeSql(statements, success, error);
+    });
+  }
+
+  executeSql(statements: string | readonly string[], success?: SuccessCallback, error?: ErrorCallback): void {
+    const db = this.db;
+    if (!db) return;
+    const list = typeof statements === 'string' ? [statements] : statements;
+    db.transaction(
+      (tx) => {
+        for (const sql of list) tx.executeSql(sql);
+      },
+      (e) => this.fail(e, error),
+      () => success?.(),
+    );
+  }
+
+  query(
+    statement: string,
+    success?: (rows: Record<string, unknown>[]) => void,
+    error?: ErrorCallback,
+    params?: readonly unknown[],
+  ): void {
+    const db = this.db;
+    if (!db) return;
+    db.transaction((tx) =>
+      tx.executeSql(
+        statement,
+        params,
+        (_tx, rs) => success?.(rs.rows),
+        (_tx, e) => {
+          this.fail(e, error);
+          return true;
+        },
+      ),
+    );
+  }
+
+  saveChanges(success?: SuccessCallback, error?: ErrorCallback): void {
+    const built = buildChanges(this.repositories());
+    const db = this.db;
+    if (!db) return;
+    const { statements, failure } = built;
+    if (failure) {
+      this.reportFailure(failure, error);
+      return;
+    }
+    const log = storeEnvironment().log;
+    db.transaction(
+      (tx) => {
+        // Each statement is issued from the callback of the one before, so the log shows exactly what ran.
+        const run = (index: number, tx: SqlTransaction) => {
+          const next = statements[index];
+          if (!next) return;
+          if (this.logSqls) log(next.sql);
+          tx.executeSql(next.sql, undefined, (tx, rs) => {
+            if (next.inserted && rs.insertId !== undefined) next.inserted.id = rs.insertId;
+            run(index + 1, tx);
+          });
+        };
+        run(0, tx);
+      },
+      (e) => this.fail(e, error),
+      () => success?.(),
+    );
+  }
+
+  /**
+   * Reports a failure found before anything reached the database (a value without literal, an id that is
+   * no whole number) the way a failed statement is reported: later, in transaction order.
+   */
+  reportFailure(cause: unknown, error?: ErrorCallback): void {
+    this.db?.transaction(
+      () => {
+        throw cause;
+      },
+      (e) => this.fail(e, error),
+    );
+  }
+
+  /** One report per failure: a message box when asked for, then the caller's callback or an uncaught error. */
+  private fail(e: SqlError, error: ErrorCallback | undefined): void {
+    if (this.alertErrors) storeEnvironment().alert(e.message);
+    if (error) error(e);
+    else throw new StoreError(e);
+  }
+
+  private repositories(): Repository<Entity>[] {
+    const found: Repository<Entity>[] = [];
+    for (const member of Object.values(this)) if (member instanceof Repository) found.push(member);
+    return found;
+  }
+}
+
+function createTableSql(table: string, fields: { name: string; type: string }[]): string {
+  const columns = fields.map((f) =>
+    f.name === 'id' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : `${f.name} ${Entity.getDbType(f.type)}`,
+  );
+  return `CREATE TABLE ${table} (${columns.join(',')})`;
+}
+
+interface BuiltStatement {
+  sql: string;
+  inserted?: Entity;
+}
+
+/** Empties every queue while building, so a save that fails leaves nothing queued for the next one. */
+function buildChanges(repositories: Repository<Entity>[]): {
+  statements: BuiltStatement[];
+  failure: unknown;
+} {
+  const statements: BuiltStatement[] = [];
+  let failure: unknown;
+  for (const repository of repositories) {
+    const { table } = repository;
+    const deletes = repository.pendingDeleteEntities;
+    const adds = repository.pendingAddEntities;
+    const updates = repository.pendingUpdateEntities;
+    repository.pendingDeleteEntities = [];
+    repository.pendingAddEntities = [];
+    repository.pendingUpdateEntities = [];
+    if (failure) continue;
+    try {
+      const fields = repository.getFields();
+      const literalOf = (record: Entity, name: string, type: string) =>
+        Entity.getDbValue(type, (record as unknown as Record<string, unknown>)[name]);
+      for (const record of deletes)
+        statements.push({ sql: `delete from ${table} where id=${wholeNumberLiteral(record.id)}` });
+      if (adds.length > 0) {
+        const columns = fields.map((f) => f.name).join(',');
+        for (const record of adds) {
+          const values = fields.map((f) => (f.name === 'id' ? 'null' : literalOf(record, f.name, f.type)));
+          statements.push({
+            sql: `insert into ${table} (${columns}) values (${values.join(',')})`,
+            inserted: record,
+          });
+        }
+      }
+      for (const record of updates) {
+        const pairs = fields
+          .filter((f) => f.name !== 'id')
+          .map((f) => `${f.name}=${literalOf(record, f.name, f.type)}`);
+        statements.push({
+          sql: `update ${table} set ${pairs.join(',')} where id = ${wholeNumberLiteral(record.id)}`,
+        });
+      }
+    } catch (e) {
+      failure = e;
+    }
+  }
+  return { statements, failure };
+}
+
+function initVersionAndData(context: DbContext, callback: SuccessCallback | undefined): void {
+  const row = new DbVersion();
+  row.version = context.version;
+  context.versions.add(row);
+  context.saveChanges(() => context.initData(callback));
+}
+
+function doMigrations(context: DbContext, stored: number, callback: SuccessCallback | undefined): void {
+  const migrations = context.getMigrations();
+  let index = 0;
+  // Each migration starts only once the one before has finished: they run one after another.
+  const next = (): void => {
+    while (index < migrations.length) {
+      const migration = migrations[index++];
+      if (migration && migration.version > stored && migration.version <= context.version) {
+        migration.migrate(next);
+        return;
+      }
+    }
+    context.executeSql(
+      `update versions set version = ${context.version}`,
+      () => callback?.(),
+      (e) => {
+        const message = `run migration sqls error: ${e.message}`;
+        storeEnvironment().log(message);
+        if (context.alertErrors) storeEnvironment().alert(message);
+      },
+    );
+  };
+  next();
+}

@@ -1,0 +1,17 @@
+// corvel.data: the app's store package.
+export * as collections from './collections.ts';
+export { equalsCondition, wholeNumberLiteral } from './condition.ts';
+export {
+  DbContext,
+  type ErrorCallback,
+  type Migration,
+  type SuccessCallback,
+  systemTables,
+} from './db-context.ts';
+export { DbVersion } from './db-version.ts';
+export { type DataType, dataTypes, Entity, type Field } from './entity.ts';
+export { Queryable } from './queryable.ts';
+export { type EntityType, Repository } from './repository.ts';
+export type { SqlDatabase, SqlError, SqlHost, SqlResultSet, SqlTransaction, SqlValue } from './sql-host.ts';
+export { configureStore, type StoreEnvironment, storeEnvironment } from './store-environment.ts';
+export { InvalidConditionError, LiteralError, StoreError } from './store-error.ts';

@@ -1,0 +1,87 @@
+import { wholeNumberLiteral } from './condition.ts';
+import type { DbContext, ErrorCallback, SuccessCallback } from './db-context.ts';
+import { Entity, type Field } from './entity.ts';
+import { Queryable } from './queryable.ts';
+
+export type EntityType<T extends Entity> = new () => T;
+
+/** One table and its record type; changes wait in queues until the context's `saveChanges`. */
+export class Repository<T extends Entity> {
+  readonly db: DbContext;
+  readonly type: EntityType<T>;
+  readonly table: string;
+  // The caller's own objects, not copies: what a record holds at save time is what gets written.
+  pendingAddEntities: T[] = [];
+  pendingDeleteEntities: T[] = [];
+  pendingUpdateEntities: T[] = [];
+
+  constructor(db: DbContext, type: EntityType<T>, table: string) {
+    this.db = db;
+    this.type = type;
+    this.table = table;
+  }
+
+  toArray(callback: (records: T[]) => void): void {
+    new Queryable(this).toArray(callback);
+  }
+
+  add(record: T): void {
+    this.pendingAddEntities.push(record);
+  }
+
+  update(record: T): void {
+    this.pendingUpdateEntities.push(record);
+  }
+
+  remove(record: T): void {
+    this.pendingDeleteEntities.push(record);
+  }
+
+  /** Deletes at once, in a transaction of its own; an empty or absent condition empties the table. */
+  removeByWhere(condition: string | undefined, success?: SuccessCallback, error?: ErrorCallback): void {
+    const statement = condition
+      ? `delete from ${this.table} where ${condition}`
+      : `delete from ${this.table}`;
+    this.db.executeSql(statement, success, error);
+  }
+
+  removeAll(success?: SuccessCallback, error?: ErrorCallback): void {
+    this.removeByWhere(undefined, success, error);
+  }
+
+  where(condition: string): Queryable<T> {
+    return new Queryable(this, condition);
+  }
+
+  orderBy(ordering: string): Queryable<T> {
+    return new Queryable(this).orderBy(ordering);
+  }
+
+  firstOrDefault(callback: (record: T | undefined) => void, condition?: string): void {
+    new Queryable(this).firstOrDefault(callback, condition);
+  }
+
+  /** The record with that id, or none; an id that is no whole number fails like an invalid condition. */
+  get(id: unknown, callback: (record: T | undefined) => void): void {
+    let literal: string;
+    try {
+      literal = wholeNumberLiteral(id);
+    } catch (e) {
+      this.db.reportFailure(e);
+      return;
+    }
+    new Queryable(this, `id=${literal}`).toArray((records) => callback(records[0]));
+  }
+
+  getFields(): Field[] {
+    return new this.type().getFields();
+  }
+
+  /** A fresh record from a row; columns that are no field are ignored, missing ones give no value. */
+  toRecord(row: Record<string, unknown>, fields: Field[] = this.getFields()): T {
+    const record = new this.type();
+    const target = record as unknown as Record<string, unknown>;
+    for (const field of fields) target[field.name] = Entity.parseFromDbValue(field.type, row[field.name]);
+    return record;
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * The seam between the store and the SQL engine: the shape of the classic web SQL API, because the
+ * store's callbacks and transaction order are defined in those terms.
+ *
+ * Every host keeps these rules:
+ * - transactions run one after another in the order in which they were started; statements inside one run
+ *   in the order issued, also those issued from a statement's callback;
+ * - a failed statement rolls the whole transaction back (unless its own error callback returns false);
+ * - no callback ever runs inside the call that started the work;
+ * - `onCommit` runs only once the transaction is durable.
+ */
+export interface SqlHost {
+  openDatabase(
+    name: string,
+    version: string,
+    displayName: string,
+    estimatedSize: number,
+  ): SqlDatabase | undefined;
+}
+
+export interface SqlDatabase {
+  transaction(
+    run: (tx: SqlTransaction) => void,
+    onError?: (e: SqlError) => void,
+    onCommit?: () => void,
+  ): void;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: readonly unknown[],
+    ok?: (tx: SqlTransaction, rs: SqlResultSet) => void,
+    fail?: (tx: SqlTransaction, e: SqlError) => boolean | undefined,
+  ): void;
+}
+
+export interface SqlResultSet {
+  rows: Record<string, unknown>[];
+  insertId?: number;
+  rowsAffected: number;
+}
+
+export interface SqlError {
+  code: number;
+  message: string;
+}

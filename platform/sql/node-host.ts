@@ -1,0 +1,65 @@
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import { loadEngine } from './sqljs-engine.ts';
+import { type ImageStore, type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
+
+export interface NodeSqlHostOptions extends SqlJsDatabaseOptions {
+  /** Folder that keeps one `<name>.sqlite` file per database; without it every database lives in memory. */
+  directory?: string;
+}
+
+/** The same engine and transaction rules as in the browser, for tests and tools. */
+export class NodeSqlHost implements SqlHost {
+  private readonly databases = new Map<string, SqlJsDatabase>();
+
+  constructor(private readonly options: NodeSqlHostOptions = {}) {}
+
+  openDatabase(name: string): SqlDatabase {
+    const known = this.databases.get(name);
+    if (known) return known;
+    const directory = this.options.directory;
+    const database = new SqlJsDatabase(
+      directory ? openFile(join(directory, `${name}.sqlite`)) : openMemory(),
+      this.options,
+    );
+    this.databases.set(name, database);
+    return database;
+  }
+
+  /** Closes every database once its queued work has run. */
+  async close(): Promise<void> {
+    await Promise.all([...this.databases.values()].map((d) => d.close()));
+    this.databases.clear();
+  }
+}
+
+export function loadNodeEngine() {
+  return loadEngine(() => initSqlJs());
+}
+
+async function openMemory(): Promise<OpenEngine> {
+  const sql = await loadNodeEngine();
+  return { sql, engine: new sql.Database() };
+}
+
+async function openFile(path: string): Promise<OpenEngine> {
+  const sql = await loadNodeEngine();
+  const image = existsSync(path) ? new Uint8Array(readFileSync(path)) : undefined;
+  const engine = image ? new sql.Database(image) : new sql.Database();
+  // An image that is no database fails here, before anything could be written over it.
+  engine.exec('select count(*) from sqlite_master');
+  return { sql, engine, ...(image ? { image } : {}), store: new FileImageStore(path) };
+}
+
+class FileImageStore implements ImageStore {
+  constructor(private readonly path: string) {}
+
+  async save(image: Uint8Array): Promise<void> {
+    // Write beside, then rename: a crash mid-write leaves the previous image whole.
+    const temporary = `${this.path}.tmp`;
+    writeFileSync(temporary, image, { flush: true });
+    renameSync(temporary, this.path);
+  }
+}

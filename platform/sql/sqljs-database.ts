@@ -1,0 +1,224 @@
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../../data/sql-host.ts';
+import { SqlErrorCode, toSqlError } from './sql-error.ts';
+
+/** Where a host keeps the committed image; `save` resolves only once the image is durable. */
+export interface ImageStore {
+  save(image: Uint8Array): Promise<void>;
+}
+
+/** What a host hands over once the engine runs and the stored image (if any) is open. */
+export interface OpenEngine {
+  sql: SqlJsStatic;
+  engine: Database;
+  /** The image the engine was opened from; kept so that a failed save can put memory back. */
+  image?: Uint8Array;
+  store?: ImageStore;
+}
+
+export interface SqlJsDatabaseOptions {
+  /** Where an exception thrown by a caller's callback goes once its transaction has been rolled back. */
+  reportUncaught?: (e: unknown) => void;
+}
+
+interface PendingStatement {
+  sql: string;
+  params: readonly unknown[] | undefined;
+  ok: ((tx: SqlTransaction, rs: SqlResultSet) => void) | undefined;
+  fail: ((tx: SqlTransaction, e: SqlError) => boolean | undefined) | undefined;
+}
+
+interface PendingTransaction {
+  run: (tx: SqlTransaction) => void;
+  onError: ((e: SqlError) => void) | undefined;
+  onCommit: (() => void) | undefined;
+}
+
+/** Raised out of a caller's callback; carries the original so the transaction can be rolled back first. */
+class CallbackFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+const changeMarkSql = 'select total_changes() as c, (select schema_version from pragma_schema_version) as s';
+
+/**
+ * A web-SQL-shaped database over one sql.js engine. Transactions wait in one queue and run strictly one
+ * after another; a transaction that changed anything is committed in memory, then handed to the image
+ * store, and reported committed only when the store says the image is durable. If the store fails, the
+ * engine is put back to the last durable image so that memory never runs ahead of what is kept.
+ */
+export class SqlJsDatabase implements SqlDatabase {
+  private readonly queue: PendingTransaction[] = [];
+  private running = false;
+  private open: OpenEngine | undefined;
+  private readonly reportUncaught: (e: unknown) => void;
+
+  constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
+    this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
+    opening.then(
+      (open) => {
+        this.open = open;
+        this.pump();
+      },
+      // An engine that never opened runs nothing: the host has already told the user why.
+      () => undefined,
+    );
+  }
+
+  transaction(run: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onCommit?: () => void): void {
+    this.queue.push({ run, onError, onCommit });
+    // Never start inside the caller's call, even when the queue is idle.
+    queueMicrotask(() => this.pump());
+  }
+
+  /** Closes the engine once every queued transaction has run. */
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.transaction(
+        () => undefined,
+        () => resolve(),
+        () => {
+          this.open?.engine.close();
+          this.open = undefined;
+          resolve();
+        },
+      );
+    });
+  }
+
+  private pump(): void {
+    if (this.running || !this.open) return;
+    const next = this.queue.shift();
+    if (!next) return;
+    this.running = true;
+    const open = this.open;
+    this.runOne(open, next).finally(() => {
+      this.running = false;
+      this.pump();
+    });
+  }
+
+  private async runOne(open: OpenEngine, pending: PendingTransaction): Promise<void> {
+    const engine = open.engine;
+    const statements: PendingStatement[] = [];
+    let accepting = true;
+    const tx: SqlTransaction = {
+      executeSql(sql, params, ok, fail) {
+        if (!accepting) throw new Error('executeSql called on a transaction that has already finished');
+        statements.push({ sql, params, ok, fail });
+      },
+    };
+
+    engine.run('BEGIN');
+    const before = changeMark(engine);
+    let failure: SqlError | undefined;
+    let thrown: CallbackFailure | undefined;
+    try {
+      pending.run(tx);
+      for (let s = statements.shift(); s; s = statements.shift()) {
+        let rs: SqlResultSet;
+        try {
+          rs = execute(engine, s.sql, s.params);
+        } catch (e) {
+          const error = toSqlError(e);
+          let recovered = false;
+          if (s.fail) recovered = callOut(() => s.fail?.(tx, error)) === false;
+          if (!recovered) {
+            failure = error;
+            break;
+          }
+          continue;
+        }
+        if (s.ok) callOut(() => s.ok?.(tx, rs));
+      }
+    } catch (e) {
+      if (e instanceof CallbackFailure) thrown = e;
+      else failure = toSqlError(e);
+    }
+    accepting = false;
+
+    if (failure || thrown) {
+      engine.run('ROLLBACK');
+      if (thrown) this.reportUncaught(thrown.cause);
+      else if (failure) this.deliver(() => pending.onError?.(failure));
+      return;
+    }
+
+    const changed = changeMark(engine) !== before;
+    engine.run('COMMIT');
+    if (changed && open.store) {
+      const image = engine.export();
+      try {
+        await open.store.save(image);
+        open.image = image;
+      } catch (e) {
+        this.restore(open);
+        const error = toSqlError(e, SqlErrorCode.quota);
+        this.deliver(() => pending.onError?.(error));
+        return;
+      }
+    }
+    this.deliver(() => pending.onCommit?.());
+  }
+
+  /** Puts the engine back to the last image that was made durable. */
+  private restore(open: OpenEngine): void {
+    open.engine.close();
+    open.engine = open.image ? new open.sql.Database(open.image) : new open.sql.Database();
+  }
+
+  private deliver(callback: () => void): void {
+    try {
+      callback();
+    } catch (e) {
+      this.reportUncaught(e);
+    }
+  }
+}
+
+function callOut<T>(callback: () => T): T {
+  try {
+    return callback();
+  } catch (e) {
+    throw new CallbackFailure(e);
+  }
+}
+
+function changeMark(engine: Database): string {
+  const row = engine.exec(changeMarkSql)[0]?.values[0];
+  return row ? `${row[0]}:${row[1]}` : '';
+}
+
+function execute(engine: Database, sql: string, params: readonly unknown[] | undefined): SqlResultSet {
+  const statement: Statement = engine.prepare(sql);
+  try {
+    if (params && params.length > 0) statement.bind(params.map(toBindable));
+    const rows: Record<string, unknown>[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    const rowsAffected = engine.getRowsModified();
+    const rs: SqlResultSet = { rows, rowsAffected };
+    if (/^\s*(insert|replace)\b/i.test(sql) && rowsAffected > 0) {
+      const id = engine.exec('select last_insert_rowid()')[0]?.values[0]?.[0];
+      if (typeof id === 'number') rs.insertId = id;
+    }
+    return rs;
+  } finally {
+    statement.free();
+  }
+}
+
+function toBindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Date) return value.getTime();
+  return String(value);
+}
+
+function defaultReportUncaught(e: unknown): void {
+  // Rethrown outside every callback so that it reaches the host's error log (window.onerror, process).
+  setTimeout(() => {
+    throw e;
+  }, 0);
+}
