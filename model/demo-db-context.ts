@@ -1,0 +1,34 @@
+import { DbContext, Repository } from '../data/index.ts';
+import {
+  Business,
+  Category,
+  Customer,
+  Expense,
+  Goal,
+  Order,
+  OrderDetail,
+  Product,
+  Vendor,
+} from './records/index.ts';
+
+/**
+ * The app's database. The repositories' order is the table order: tables are created in it and saves
+ * write them in it. There are no migrations, so raising the version would drop every stored record.
+ */
+export class DemoDbContext extends DbContext {
+  businesses = new Repository(this, Business, 'businesses');
+  products = new Repository(this, Product, 'products');
+  customers = new Repository(this, Customer, 'customers');
+  expenses = new Repository(this, Expense, 'expenses');
+  vendors = new Repository(this, Vendor, 'vendors');
+  orders = new Repository(this, Order, 'orders');
+  orderdetails = new Repository(this, OrderDetail, 'orderdetails');
+  categories = new Repository(this, Category, 'categories');
+  goals = new Repository(this, Goal, 'goals');
+
+  constructor() {
+    super('vozazeveduzeRE', 1, 'vozazeveduzeRE', 1000000);
+    this.logSqls = true;
+    this.alertErrors = true;
+  }
+}

@@ -1,0 +1,90 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  displaydate,
+  GetInMillion,
+  GetMonthName,
+  getDateZero,
+  getMaxOfArray,
+  withoutTime,
+} from './format.ts';
+
+const zone = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = zone;
+});
+
+// Node reads TZ afresh when it changes; local-time rules must hold on both sides of UTC.
+describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('dates in %s', (tz) => {
+  it.each([
+    [[2016, 2, 5, 0, 0], '5/03/2016'],
+    [[2016, 10, 25, 23, 59], '25/11/2016'],
+    [[2016, 0, 1, 0, 0], '1/01/2016'],
+  ] as const)('displaydate of local %j is %s', ([y, m, d, h, min], text) => {
+    process.env.TZ = tz;
+    expect(displaydate(new Date(y, m, d, h, min))).toBe(text);
+  });
+
+  it('withoutTime gives midnight of the same local day and leaves its argument alone', () => {
+    process.env.TZ = tz;
+    const late = new Date(2016, 11, 31, 23, 59, 30, 500);
+    const midnight = withoutTime(late);
+    expect([midnight.getFullYear(), midnight.getMonth(), midnight.getDate()]).toEqual([2016, 11, 31]);
+    expect([
+      midnight.getHours(),
+      midnight.getMinutes(),
+      midnight.getSeconds(),
+      midnight.getMilliseconds(),
+    ]).toEqual([0, 0, 0, 0]);
+    expect(late.getHours()).toBe(23);
+  });
+});
+
+describe('month names, zero padding, millions and maxima', () => {
+  it.each([
+    [0, 'Jan'],
+    [11, 'Dec'],
+    ['3', 'Apr'],
+    [12, ''],
+    [-1, ''],
+    [1.5, ''],
+    ['', ''],
+    ['x', ''],
+  ])('GetMonthName(%j) is %j', (month, name) => {
+    expect(GetMonthName(month)).toBe(name);
+  });
+
+  it.each([
+    [2500000, '2.5 Million'],
+    [1200001, '1.200001 Million'],
+    [1000000, '1000000.00'],
+    [999.5, '999.50'],
+    ['1500000', '1.5 Million'],
+    [-2500000, '-2500000.00'],
+    [0, '0.00'],
+  ])('GetInMillion(%j) is %j', (amount, text) => {
+    expect(GetInMillion(amount)).toBe(text);
+  });
+
+  it.each([
+    [9, '09'],
+    [0, '00'],
+    [10, 10],
+    [31, 31],
+  ])('getDateZero(%j) is %j', (value, text) => {
+    expect(getDateZero(value)).toBe(text);
+  });
+
+  it.each([
+    [[3, 17, 5], 17],
+    [[], Number.NEGATIVE_INFINITY],
+    [[1, 'x', 3], Number.NaN],
+    [[-4, -2], -2],
+  ])('getMaxOfArray(%j) is %s', (values, max) => {
+    expect(getMaxOfArray(values)).toBe(max);
+  });
+
+  it('takes the maximum of a very long list', () => {
+    const many = Array.from({ length: 300_000 }, (_, i) => i);
+    expect(getMaxOfArray(many)).toBe(299_999);
+  });
+});

@@ -1,0 +1,12 @@
+export { type DemoDb, demo, openContext, type PageController, type PageControllerType } from './demo.ts';
+export { DemoDbContext } from './demo-db-context.ts';
+export {
+  displaydate,
+  GetInMillion,
+  GetMonthName,
+  getDateZero,
+  getMaxOfArray,
+  withoutTime,
+} from './format.ts';
+export * from './records/index.ts';
+export * from './services/index.ts';

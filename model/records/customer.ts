@@ -1,0 +1,17 @@
+import { Entity } from '../../data/index.ts';
+import { copyFields } from './copy-fields.ts';
+
+/** A customer (`isActive` on) or a prospect (off). */
+export class Customer extends Entity {
+  CustomerName: string = '';
+  Address: string = '';
+  City: string = '';
+  ZipCode: string = '';
+  MobileNumber: number = 0;
+  Email: string = '';
+  isActive: boolean = false;
+
+  updateFrom(other: Customer): void {
+    copyFields(this, other);
+  }
+}

@@ -1,0 +1,42 @@
+import { openContext } from '../demo.ts';
+import type { Expense } from '../records/index.ts';
+import {
+  addRecord,
+  type Done,
+  deleteById,
+  getAll,
+  getById,
+  getWhereEquals,
+  updateRecord,
+} from './record-operations.ts';
+
+export class ExpenseService {
+  getAllYearWise(year: unknown, callback: (records: Expense[]) => void): void {
+    const context = openContext();
+    getWhereEquals(context, context.expenses, 'Year', year, callback);
+  }
+
+  getAll(callback: (records: Expense[]) => void): void {
+    getAll(openContext().expenses, callback);
+  }
+
+  addExpense(record: Expense, callback?: Done): void {
+    const context = openContext();
+    addRecord(context, context.expenses, record, callback);
+  }
+
+  deleteExpense(id: unknown, callback?: Done): void {
+    const context = openContext();
+    deleteById(context, context.expenses, id, callback);
+  }
+
+  updateExpense(record: Expense, callback?: Done): void {
+    const context = openContext();
+    updateRecord(context, context.expenses, record, callback);
+  }
+
+  getExpense(id: unknown, callback: (record: Expense | undefined) => void): void {
+    const context = openContext();
+    getById(context, context.expenses, id, callback);
+  }
+}

@@ -1,0 +1,10 @@
+export { BusinessService } from './business-service.ts';
+export { CategoryService } from './category-service.ts';
+export { CustomerService } from './customer-service.ts';
+export { ExpenseService } from './expense-service.ts';
+export { GoalService } from './goal-service.ts';
+export { OrderDetailService } from './order-detail-service.ts';
+export { OrderService } from './order-service.ts';
+export { ProductService } from './product-service.ts';
+export type { Done } from './record-operations.ts';
+export { VendorService } from './vendor-service.ts';
