@@ -1,0 +1,5 @@
+package com.orvane.tradevolite;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
