@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { pageFrame } from './tools/page-frame.ts';
 
 const pagesDir = resolve(import.meta.dirname, 'pages');
 
@@ -15,6 +16,7 @@ export default defineConfig({
   root: pagesDir,
   base: './',
   appType: 'mpa',
+  plugins: [pageFrame()],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -185,6 +185,7 @@ export class DbContext {
   /** One report per failure: a message box when asked for, then the caller's callback or an uncaught error. */
   private fail(e: SqlError, error: ErrorCallback | undefined): void {
     if (this.alertErrors) storeEnvironment().alert(e.message);
+    storeEnvironment().failed(e);
     if (error) error(e);
     else throw new StoreError(e);
   }

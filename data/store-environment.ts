@@ -1,4 +1,4 @@
-import type { SqlHost } from './sql-host.ts';
+import type { SqlError, SqlHost } from './sql-host.ts';
 
 /** What the store needs from the page it runs in; the platform layer fills it at start. */
 export interface StoreEnvironment {
@@ -8,12 +8,15 @@ export interface StoreEnvironment {
   alert(message: string): void;
   /** The diagnostic log (`logSqls` and the store's own fixed messages). */
   log(message: string): void;
+  /** Told of every database failure the store reports, after the message box. */
+  failed(error: SqlError): void;
 }
 
 const environment: StoreEnvironment = {
   host: undefined,
   alert: (message) => console.error(message),
   log: (message) => console.log(message),
+  failed: () => undefined,
 };
 
 export function configureStore(settings: Partial<StoreEnvironment>): void {

@@ -1,0 +1,10 @@
+export { onAction, onTap, releaseActions } from './busy-buttons.ts';
+export { loadCurrency, money } from './currency.ts';
+export { companionText, type DateField, dateField, dayPickedEvent, readCompanion } from './date-fields.ts';
+export { byId, valueOf } from './dom.ts';
+export { cancel, loadPage, loadView, type PageName, viewPage } from './navigation.ts';
+export { currentPageName, pageNameOf } from './page-name.ts';
+export { pageReady } from './page-ready.ts';
+export { clearSelectionFor, getSelection, type SelectionKey, setSelection } from './selection.ts';
+export { type PageStartOptions, startPage } from './start-page.ts';
+export { attachValuedMark, setFieldValue } from './valued-mark.ts';

@@ -1,0 +1,83 @@
+import { demo } from '../../model/demo.ts';
+import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
+import { bootStore } from './boot.ts';
+import { setUpDateFields } from './date-fields.ts';
+import { cancel, loadView } from './navigation.ts';
+import { currentPageName } from './page-name.ts';
+import { clearSelectionFor } from './selection.ts';
+import { attachValuedMark } from './valued-mark.ts';
+import './theme.css';
+import './frame.css';
+import '../../widgets/panel.css';
+import '../../widgets/header.css';
+import '../../widgets/ripple.css';
+import '../../widgets/toggle-switch.css';
+
+export interface PageStartOptions {
+  /** The controller in `demo.pages` that serves this page. */
+  controller: string;
+  /** Checkboxes (by id) shown as on/off switches. */
+  switches?: readonly string[];
+  /** Touch ripples on buttons and menu links. */
+  ripple?: boolean;
+}
+
+const rippleTargets =
+  '.btn, .dropdown-menu a, .navbar a, .navbar-panel a, .toolbar a, .toolbar button, .nav-pills a, .nav-tabs a, .pager a, .pagination a, .list-group a';
+
+/** Menu entries pass their view name to loadView; the links' own addresses serve as fallback. */
+function bindMenu(): void {
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-view]')) {
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      loadView(link.dataset.view ?? '');
+    });
+  }
+}
+
+declare global {
+  interface Window {
+    demo: typeof demo;
+    loadView: typeof loadView;
+    cancel: typeof cancel;
+  }
+}
+
+function whenReady(run: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+/**
+ * The start every page shares. While the page script is read: date pickers and switches, so that the
+ * controller later binds to the converted elements. When the page is ready: marks, menu, header, ripple,
+ * the list screen's selection key, and only then the database, whose callback starts the controller.
+ */
+export function startPage(options: PageStartOptions): void {
+  bootStore();
+  // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
+  Object.assign(window, { demo, loadView, cancel });
+  setUpDateFields();
+  for (const id of options.switches ?? []) {
+    const checkbox = document.getElementById(id);
+    if (checkbox instanceof HTMLInputElement) toggleSwitch(checkbox);
+  }
+  whenReady(() => {
+    attachValuedMark();
+    bindMenu();
+    const panel = document.querySelector('.navbar-panel');
+    if (panel) zelPanel(panel, { toggle: '.menu-toggle' });
+    zelHeader('#topbar');
+    headerTitleRule();
+    if (options.ripple) {
+      zelRipple(rippleTargets, { live: true, preventDefault: true });
+      zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
+    }
+    clearSelectionFor(currentPageName());
+    demo.db.init(() => {
+      const Controller = demo.pages[options.controller];
+      if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
+      new Controller().onLoaded();
+    });
+  });
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { waitForReady } from './harness.ts';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(() => session?.close());
+
+async function fillProfile(page: import('playwright-core').Page, name: string, email: string, currency: string) {
+  await page.fill('#txtBusinessName', name);
+  await page.fill('#txtEmail', email);
+  await page.fill('#txtCurrency', currency);
+}
+
+describe('business profile', () => {
+  test('first start asks for the profile without a menu; saving opens goals; later starts pass on', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('index');
+    expect(await page.locator('.navbar-panel').count()).toBe(0);
+    expect(await page.locator('.toolbar-title').textContent()).toBe('Tradevo');
+    expect(await page.inputValue('#txtBusinessName')).toBe('');
+    expect(await page.inputValue('#hfId')).toBe('0');
+    await fillProfile(page, "O'Brien Plumbing", 'ob@example.test', '€');
+    await page.click('#btnAddBusiness');
+    await arrivedAt(page, 'goals');
+
+    await page.goto(app.url('index'));
+    await arrivedAt(page, 'goals');
+
+    await app.open('settings');
+    expect(await page.locator('.toolbar-title').textContent()).toBe('Edit Business');
+    expect(await page.inputValue('#txtBusinessName')).toBe("O'Brien Plumbing");
+    expect(await page.inputValue('#txtCurrency')).toBe('€');
+    expect(await page.inputValue('#hfId')).toBe('1');
+    await page.fill('#txtCurrency', 'NZ$');
+    await page.click('#btnUpdateBusiness');
+    await arrivedAt(page, 'goals');
+    await app.open('settings');
+    expect(await page.inputValue('#txtCurrency')).toBe('NZ$');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('a double tap on the profile button writes one profile', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('index');
+    await fillProfile(page, 'Quick Taps', 'q@example.test', '$');
+    await page.dblclick('#btnAddBusiness');
+    await arrivedAt(page, 'goals');
+    const inserts = app.console.filter((line) => line.startsWith('insert into businesses'));
+    expect(inserts).toEqual(["insert into businesses (id,BusinessName,Email,Currency) values (null,'Quick Taps','q@example.test','$')"]);
+    await app.context.close();
+  });
+
+  test('settings without a profile stays empty and Update writes nothing', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('settings');
+    await page.fill('#txtBusinessName', 'Nobody');
+    await page.click('#btnUpdateBusiness');
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toMatch(/settings\.html$/);
+    expect(app.console.filter((l) => l.startsWith('update') || l.startsWith('insert'))).toEqual([]);
+    await waitForReady(page);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+
+let session: AppSession;
+let app: AppPage;
+beforeAll(async () => {
+  session = await startSession();
+  app = await newApp(session);
+  await app.open('index');
+  await app.page.fill('#txtBusinessName', 'Shell Test');
+  await app.page.click('#btnAddBusiness');
+  await arrivedAt(app.page, 'goals');
+});
+afterAll(() => session?.close());
+
+const panelOpen = (page: Page) => page.locator('.navbar-panel').evaluate((el) => el.classList.contains('visible'));
+
+async function waitPanel(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction(
+    (want) => document.querySelector('.navbar-panel')?.classList.contains('visible') === want,
+    open,
+  );
+}
+
+async function drag(page: Page, distance: number): Promise<void> {
+  const box = await page.locator('.navbar-panel').boundingBox();
+  if (!box) throw new Error('panel not shown');
+  const y = box.y + box.height / 2;
+  const startX = box.x + 200;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX - distance / 2, y);
+  await page.mouse.move(startX - distance, y);
+  await page.mouse.up();
+}
+
+describe('side panel menu', () => {
+  test('opens from the menu button and closes from the overlay, Escape and a long enough drag', async () => {
+    const { page } = app;
+    await app.open('settings');
+    expect(await panelOpen(page)).toBe(false);
+    await page.click('.menu-toggle');
+    await waitPanel(page, true);
+    expect(await page.locator('.navbar-panel .brand b').textContent()).toBe('Tradevo');
+    expect(await page.locator('.navbar-panel-menu a span').allTextContents()).toEqual([
+      'Dashboard',
+      'Goals',
+      'Jobs',
+      'Customers',
+      'Expenses',
+      'Items',
+      'Settings',
+    ]);
+    await page.mouse.click(340, 400);
+    await waitPanel(page, false);
+
+    await page.click('.menu-toggle');
+    await waitPanel(page, true);
+    await page.keyboard.press('Escape');
+    await waitPanel(page, false);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('menu-toggle'))).toBe(true);
+
+    for (const [distance, staysOpen] of [
+      [74, true],
+      [75, false],
+    ] as const) {
+      await page.click('.menu-toggle');
+      await waitPanel(page, true);
+      await page.waitForFunction(() => !document.querySelector('.navbar-panel')?.classList.contains('animated'));
+      await drag(page, distance);
+      await waitPanel(page, staysOpen);
+      if (staysOpen) {
+        await page.keyboard.press('Escape');
+        await waitPanel(page, false);
+      }
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  test('an entry opens its screen; loadView with an unknown name does nothing', async () => {
+    const { page } = app;
+    await app.open('settings');
+    await page.evaluate(() => window.loadView('Nowhere'));
+    await page.evaluate(() => window.loadView('constructor'));
+    expect(new URL(page.url()).pathname).toMatch(/\/settings\.html$/);
+    await page.click('.menu-toggle');
+    await waitPanel(page, true);
+    await page.click('.navbar-panel-menu a[data-view="Goals"]');
+    await arrivedAt(page, 'goals');
+  });
+});
+
+describe('form marks and hints', () => {
+  test('a field holding text is marked valued from the start; the hint shows only while focused and empty', async () => {
+    const { page } = app;
+    await app.open('settings');
+    const name = page.locator('#txtBusinessName');
+    const hint = page.locator('#txtBusinessName ~ .hint');
+    expect(await name.evaluate((el) => el.classList.contains('valued'))).toBe(true);
+    expect(await page.locator('#txtEmail').evaluate((el) => el.classList.contains('valued'))).toBe(false);
+    await name.fill('');
+    expect(await name.evaluate((el) => el.classList.contains('valued'))).toBe(false);
+    expect(await hint.isVisible()).toBe(true);
+    expect(await hint.textContent()).toBe('Enter Business Name');
+    await name.fill('Back again');
+    expect(await hint.isVisible()).toBe(false);
+    await name.fill('');
+    await page.locator('#txtCurrency').focus();
+    expect(await hint.isVisible()).toBe(false);
+    // The hint never stops the button: an empty name is saved as it is.
+    await page.click('#btnUpdateBusiness');
+    await arrivedAt(page, 'goals');
+    await app.open('settings');
+    expect(await name.inputValue()).toBe('');
+  });
+});

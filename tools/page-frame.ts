@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import * as icons from '@mdi/js';
+import type { Plugin } from 'vite';
+
+/**
+ * Writes the frame every screen shares into its page at build time, so the menu and toolbar are plain
+ * markup that paints at once, without a script building them and without copies in every page.
+ *
+ *   <tradevo-frame title="Jobs">…action buttons…</tradevo-frame>   toolbar and side panel
+ *   <tradevo-frame title="Tradevo" home></tradevo-frame>           toolbar with the home icon, no panel
+ *   <tradevo-icon name="plus"></tradevo-icon>                      an inline icon
+ *   <tradevo-partial name="profile-form"></tradevo-partial>        markup shared by pages, from partials/
+ */
+
+interface MenuEntry {
+  caption: string;
+  page: string;
+  icon: string;
+  /** The pages that belong to the entry's area, for marking the current one. */
+  area: readonly string[];
+}
+
+const menu: readonly MenuEntry[] = [
+  { caption: 'Dashboard', page: 'dashboard', icon: 'chart-box-outline', area: ['dashboard'] },
+  { caption: 'Goals', page: 'goals', icon: 'flag-checkered', area: ['goals', 'creategoal', 'editgoal'] },
+  {
+    caption: 'Jobs',
+    page: 'orders',
+    icon: 'briefcase-outline',
+    area: ['orders', 'createorder', 'orderdetails', 'createorderdetail', 'editorderdetail'],
+  },
+  {
+    caption: 'Customers',
+    page: 'customers',
+    icon: 'account-group-outline',
+    area: ['customers', 'createcustomer', 'editcustomer'],
+  },
+  { caption: 'Expenses', page: 'expenses', icon: 'receipt-text-outline', area: ['expenses', 'createexpense', 'editexpense'] },
+  { caption: 'Items', page: 'products', icon: 'package-variant-closed', area: ['products', 'createproduct', 'editproduct'] },
+  { caption: 'Settings', page: 'settings', icon: 'cog-outline', area: ['settings'] },
+];
+
+// The first entry leads to the dashboard everywhere; these pages pass it the view name "Dashboard".
+const dashboardViewPages = new Set(['goals', 'orders', 'orderdetails', 'products', 'settings']);
+
+export const tagline = 'Your business books, in your pocket';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function iconSvg(name: string, label?: string): string {
+  const key = `mdi${name.replace(/(^|-)([a-z0-9])/g, (_m, _d, c: string) => c.toUpperCase())}`;
+  const path = (icons as Record<string, string>)[key];
+  if (!path) throw new Error(`Unknown icon "${name}".`);
+  const a11y = label ? `role="img" aria-label="${escapeHtml(label)}"` : 'aria-hidden="true"';
+  return `<svg class="icon" viewBox="0 0 24 24" ${a11y} focusable="false"><path d="${path}"/></svg>`;
+}
+
+function attributes(text: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const m of text.matchAll(/([a-z-]+)(?:="([^"]*)")?/g)) if (m[1]) found[m[1]] = m[2] ?? '';
+  return found;
+}
+
+function sidePanel(page: string): string {
+  const first = menu[0];
+  const entries = menu.map((entry) => {
+    const isFirst = entry === first;
+    const caption = isFirst && page === 'createexpense' ? 'Cash Flow' : entry.caption;
+    const view = isFirst ? (dashboardViewPages.has(page) ? 'Dashboard' : 'Cash Flow') : entry.caption;
+    const current = entry.area.includes(page) ? ' aria-current="page"' : '';
+    return `<li><a href="${entry.page}.html" data-view="${escapeHtml(view)}"${current}>${iconSvg(entry.icon)}<span>${escapeHtml(caption)}</span></a></li>`;
+  });
+  return `<aside class="navbar-panel" id="side-panel" aria-label="Menu">
+<div class="navbar-panel-header"><p class="brand"><b>Tradevo</b></p><p class="tagline">${tagline}</p></div>
+<nav class="navbar-panel-menu"><ul>${entries.join('')}</ul></nav>
+</aside>`;
+}
+
+function toolbar(title: string, home: boolean, actions: string): string {
+  const lead = home
+    ? `<a class="icon-button home-button" href="index.html" aria-label="Tradevo">${iconSvg('domain')}</a>`
+    : `<button type="button" class="icon-button menu-toggle" aria-label="Open menu" aria-controls="side-panel" aria-expanded="false" data-ripple-centered>${iconSvg('menu')}</button>`;
+  return `<header class="toolbar" id="toolbar">${lead}<h1 class="toolbar-title">${escapeHtml(title)}</h1><div class="toolbar-actions">${actions}</div></header>`;
+}
+
+export function renderFrame(html: string, page: string, pagesDir?: string): string {
+  return html
+    .replace(/<tradevo-partial name="([a-z-]+)"><\/tradevo-partial>/g, (_m, name: string) => {
+      if (!pagesDir) throw new Error('Partials need the pages folder.');
+      return readFileSync(join(pagesDir, 'partials', `${name}.html`), 'utf8');
+    })
+    .replace(/<tradevo-frame([^>]*)>([\s\S]*?)<\/tradevo-frame>/, (_m, attrText: string, actions: string) => {
+      const attrs = attributes(attrText);
+      const home = 'home' in attrs;
+      const title = attrs.title ?? 'Tradevo';
+      return (home ? '' : sidePanel(page)) + toolbar(title, home, actions.trim());
+    })
+    .replace(/<tradevo-icon([^>]*)><\/tradevo-icon>/g, (_m, attrText: string) => {
+      const attrs = attributes(attrText);
+      return iconSvg(attrs.name ?? '', attrs.label);
+    });
+}
+
+export function pageFrame(): Plugin {
+  return {
+    name: 'tradevo-page-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) =>
+        renderFrame(html, basename(context.filename, '.html'), dirname(context.filename)),
+    },
+  };
+}
