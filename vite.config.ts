@@ -5,10 +5,12 @@ import { pageFrame } from './tools/page-frame.ts';
 
 const pagesDir = resolve(import.meta.dirname, 'pages');
 
-// Every screen is its own page: each pages/<name>.html becomes dist/<name>.html.
+// Every screen is its own page: each pages/<name>.html becomes dist/<name>.html. The e2e-* pages are test
+// fixtures, built only for the browser tests and benchmarks.
+const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 const pages = Object.fromEntries(
   readdirSync(pagesDir)
-    .filter((f) => f.endsWith('.html'))
+    .filter((f) => f.endsWith('.html') && (withFixtures || !f.startsWith('e2e-')))
     .map((f) => [f.slice(0, -'.html'.length), resolve(pagesDir, f)]),
 );
 

@@ -49,7 +49,6 @@ function dayStart(date: Date): number {
 export function attachDatePicker(input: HTMLInputElement, options: DatePickerOptions): DatePickerHandle {
   let maxDate = options.maxDate;
   let minDate = options.minDate;
-  let shown: Date | undefined;
   // What the field showed last without the user typing; leaving it unchanged picks nothing.
   let shownText = '';
   let quiet = false;
@@ -65,7 +64,6 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     ...(minDate ? { minDate } : {}),
     onSelect: ({ date }) => {
       const picked = Array.isArray(date) ? date[0] : date;
-      shown = picked;
       shownText = picked ? formatDisplayDay(picked) : '';
       if (!quiet) options.onSelect(picked);
     },
@@ -111,10 +109,8 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       quiet = true;
       if (date) {
         picker.selectDate(date, { silent: true });
-        shown = date;
       } else {
         picker.clear({ silent: true });
-        shown = undefined;
       }
       shownText = input.value;
       quiet = false;
@@ -122,7 +118,6 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     write(text) {
       quiet = true;
       picker.clear({ silent: true });
-      shown = undefined;
       input.value = text;
       shownText = text;
       quiet = false;

@@ -36,8 +36,18 @@ const menu: readonly MenuEntry[] = [
     icon: 'account-group-outline',
     area: ['customers', 'createcustomer', 'editcustomer'],
   },
-  { caption: 'Expenses', page: 'expenses', icon: 'receipt-text-outline', area: ['expenses', 'createexpense', 'editexpense'] },
-  { caption: 'Items', page: 'products', icon: 'package-variant-closed', area: ['products', 'createproduct', 'editproduct'] },
+  {
+    caption: 'Expenses',
+    page: 'expenses',
+    icon: 'receipt-text-outline',
+    area: ['expenses', 'createexpense', 'editexpense'],
+  },
+  {
+    caption: 'Items',
+    page: 'products',
+    icon: 'package-variant-closed',
+    area: ['products', 'createproduct', 'editproduct'],
+  },
   { caption: 'Settings', page: 'settings', icon: 'cog-outline', area: ['settings'] },
 ];
 

@@ -242,9 +242,14 @@ function endDrag(instance: PanelInstance, event: PointerEvent): void {
     swallowClick(instance.panel);
     close(instance, event);
   } else {
+    // A drag that slid back was still no tap: the entry under the finger must not open.
+    if (Math.abs(distance) >= tapSlop) swallowClick(instance.panel);
     slideBack(instance);
   }
 }
+
+/** How far a press may travel and still count as a tap on an entry. */
+const tapSlop = 10;
 
 function stopDrag(instance: PanelInstance): void {
   instance.drag?.abort();

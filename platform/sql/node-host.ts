@@ -2,8 +2,13 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import {
+  type ImageStore,
+  type OpenEngine,
+  SqlJsDatabase,
+  type SqlJsDatabaseOptions,
+} from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
-import { type ImageStore, type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 
 export interface NodeSqlHostOptions extends SqlJsDatabaseOptions {
   /** Folder that keeps one `<name>.sqlite` file per database; without it every database lives in memory. */

@@ -65,7 +65,11 @@ export class SqlJsDatabase implements SqlDatabase {
     );
   }
 
-  transaction(run: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onCommit?: () => void): void {
+  transaction(
+    run: (tx: SqlTransaction) => void,
+    onError?: (e: SqlError) => void,
+    onCommit?: () => void,
+  ): void {
     this.queue.push({ run, onError, onCommit });
     // Never start inside the caller's call, even when the queue is idle.
     queueMicrotask(() => this.pump());

@@ -1,7 +1,15 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { Business } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
-import { byId, currentPageName, loadPage, onAction, pageReady, setFieldValue, valueOf } from '../shell/index.ts';
+import {
+  byId,
+  currentPageName,
+  fieldValue,
+  loadPage,
+  onAction,
+  pageReady,
+  setFieldValue,
+} from '../shell/index.ts';
 
 /** The business profile: asked for on `index` at the first start, changed on `settings`. */
 export class Businesses implements PageController {
@@ -51,10 +59,10 @@ export class Businesses implements PageController {
 
   private formBusiness(): Business {
     const business = new Business();
-    business.id = Number(valueOf('hfId'));
-    business.BusinessName = valueOf('txtBusinessName');
-    business.Email = valueOf('txtEmail');
-    business.Currency = valueOf('txtCurrency');
+    business.id = Number(fieldValue('hfId'));
+    business.BusinessName = fieldValue('txtBusinessName');
+    business.Email = fieldValue('txtEmail');
+    business.Currency = fieldValue('txtCurrency');
     return business;
   }
 

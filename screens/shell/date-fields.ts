@@ -1,5 +1,5 @@
-import { attachDatePicker, type DatePickerHandle } from '../../platform/date-picker.ts';
 import { withoutTime } from '../../model/format.ts';
+import { attachDatePicker, type DatePickerHandle } from '../../platform/date-picker.ts';
 import { setFieldValue } from './valued-mark.ts';
 
 /** A visible date field with its picker and the hidden companion field that carries the picked point in time. */
@@ -32,7 +32,9 @@ export function readCompanion(field: HTMLInputElement | null): Date {
  */
 export function setUpDateFields(root: ParentNode = document): Map<string, DateField> {
   const today = withoutTime(new Date());
-  for (const input of root.querySelectorAll<HTMLInputElement>('input[id$="datepicker"], input[id$="datePicker"]')) {
+  for (const input of root.querySelectorAll<HTMLInputElement>(
+    'input[id$="datepicker"], input[id$="datePicker"]',
+  )) {
     if (fields.has(input.id)) continue;
     const companionId = input.dataset.companion;
     const companion = companionId ? (document.getElementById(companionId) as HTMLInputElement | null) : null;

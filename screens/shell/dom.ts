@@ -4,9 +4,11 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
 }
 
 /** The value of a field of the page; the empty text when the page has no such field. */
-export function valueOf(id: string): string {
+export function fieldValue(id: string): string {
   const field = document.getElementById(id);
-  return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement
+  return field instanceof HTMLInputElement ||
+    field instanceof HTMLTextAreaElement ||
+    field instanceof HTMLSelectElement
     ? field.value
     : '';
 }

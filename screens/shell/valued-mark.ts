@@ -1,7 +1,11 @@
 const fields = 'input, textarea, select';
 
 function mark(field: Element): void {
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement) {
+  if (
+    field instanceof HTMLInputElement ||
+    field instanceof HTMLTextAreaElement ||
+    field instanceof HTMLSelectElement
+  ) {
     field.classList.toggle('valued', field.value !== '');
   }
 }

@@ -34,7 +34,10 @@ export interface AppPage {
   url(name: string): string;
 }
 
-export async function newApp(session: AppSession, options: { confirmAnswer?: () => boolean } = {}): Promise<AppPage> {
+export async function newApp(
+  session: AppSession,
+  options: { confirmAnswer?: () => boolean } = {},
+): Promise<AppPage> {
   const context = await session.browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);
@@ -63,7 +66,7 @@ export async function newApp(session: AppSession, options: { confirmAnswer?: () 
 }
 
 /** Waits until the page at `name` has loaded and finished its start chain. */
-export async function arrivedAt(page: Page, name: string): Promise<void> {
+export async function arrivedAt(page: Page, name: string, ready = true): Promise<void> {
   await page.waitForURL((u) => u.pathname.endsWith(`/${name}.html`));
-  await waitForReady(page);
+  if (ready) await waitForReady(page);
 }

@@ -8,7 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-async function fillProfile(page: import('playwright-core').Page, name: string, email: string, currency: string) {
+async function fillProfile(
+  page: import('playwright-core').Page,
+  name: string,
+  email: string,
+  currency: string,
+) {
   await page.fill('#txtBusinessName', name);
   await page.fill('#txtEmail', email);
   await page.fill('#txtCurrency', currency);
@@ -25,10 +30,10 @@ describe('business profile', () => {
     expect(await page.inputValue('#hfId')).toBe('0');
     await fillProfile(page, "O'Brien Plumbing", 'ob@example.test', '€');
     await page.click('#btnAddBusiness');
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
 
     await page.goto(app.url('index'));
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
 
     await app.open('settings');
     expect(await page.locator('.toolbar-title').textContent()).toBe('Edit Business');
@@ -37,7 +42,7 @@ describe('business profile', () => {
     expect(await page.inputValue('#hfId')).toBe('1');
     await page.fill('#txtCurrency', 'NZ$');
     await page.click('#btnUpdateBusiness');
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
     await app.open('settings');
     expect(await page.inputValue('#txtCurrency')).toBe('NZ$');
     expect(app.errors).toEqual([]);
@@ -50,9 +55,11 @@ describe('business profile', () => {
     await app.open('index');
     await fillProfile(page, 'Quick Taps', 'q@example.test', '$');
     await page.dblclick('#btnAddBusiness');
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
     const inserts = app.console.filter((line) => line.startsWith('insert into businesses'));
-    expect(inserts).toEqual(["insert into businesses (id,BusinessName,Email,Currency) values (null,'Quick Taps','q@example.test','$')"]);
+    expect(inserts).toEqual([
+      "insert into businesses (id,BusinessName,Email,Currency) values (null,'Quick Taps','q@example.test','$')",
+    ]);
     await app.context.close();
   });
 
@@ -64,7 +71,7 @@ describe('business profile', () => {
     await page.click('#btnUpdateBusiness');
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toMatch(/settings\.html$/);
-    expect(app.console.filter((l) => l.startsWith('update') || l.startsWith('insert'))).toEqual([]);
+    expect(app.console.filter((l) => /^(insert into|update) businesses/.test(l))).toEqual([]);
     await waitForReady(page);
     await app.context.close();
   });

@@ -10,11 +10,12 @@ beforeAll(async () => {
   await app.open('index');
   await app.page.fill('#txtBusinessName', 'Shell Test');
   await app.page.click('#btnAddBusiness');
-  await arrivedAt(app.page, 'goals');
+  await arrivedAt(app.page, 'goals', false);
 });
 afterAll(() => session?.close());
 
-const panelOpen = (page: Page) => page.locator('.navbar-panel').evaluate((el) => el.classList.contains('visible'));
+const panelOpen = (page: Page) =>
+  page.locator('.navbar-panel').evaluate((el) => el.classList.contains('visible'));
 
 async function waitPanel(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction(
@@ -67,7 +68,9 @@ describe('side panel menu', () => {
     ] as const) {
       await page.click('.menu-toggle');
       await waitPanel(page, true);
-      await page.waitForFunction(() => !document.querySelector('.navbar-panel')?.classList.contains('animated'));
+      await page.waitForFunction(
+        () => !document.querySelector('.navbar-panel')?.classList.contains('animated'),
+      );
       await drag(page, distance);
       await waitPanel(page, staysOpen);
       if (staysOpen) {
@@ -87,7 +90,7 @@ describe('side panel menu', () => {
     await page.click('.menu-toggle');
     await waitPanel(page, true);
     await page.click('.navbar-panel-menu a[data-view="Goals"]');
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
   });
 });
 
@@ -110,7 +113,7 @@ describe('form marks and hints', () => {
     expect(await hint.isVisible()).toBe(false);
     // The hint never stops the button: an empty name is saved as it is.
     await page.click('#btnUpdateBusiness');
-    await arrivedAt(page, 'goals');
+    await arrivedAt(page, 'goals', false);
     await app.open('settings');
     expect(await name.inputValue()).toBe('');
   });

@@ -1,0 +1,21 @@
+import { test } from 'vitest';
+import { browserSuite } from './browser-suite.ts';
+import { formatTable, measure, type Row, type Suite } from './measure.ts';
+
+// One table for every benchmark. To add some, write a function that returns a Suite and list it here.
+const suites: (() => Promise<Suite>)[] = [browserSuite];
+
+const runs = Math.max(15, Number(process.env.BENCH_RUNS ?? 21));
+
+test('benchmarks', async () => {
+  const rows: Row[] = [];
+  for (const open of suites) {
+    const suite = await open();
+    try {
+      for (const comparison of suite.comparisons) rows.push(await measure(comparison, runs));
+    } finally {
+      await suite.close();
+    }
+  }
+  console.log(`\n${formatTable(rows, runs)}\n`);
+});

@@ -1,0 +1,141 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import {
+  IdbImageStore,
+  openImageDatabase,
+  readRevision,
+  readStoredImage,
+  type StoredImage,
+} from './idb-image-store.ts';
+import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
+import { loadEngine } from './sqljs-engine.ts';
+import { takeWriterLock } from './writer-lock.ts';
+
+export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
+  /** Told, in words for the user, why the books were not opened; nothing runs on them afterwards. */
+  onUnavailable?: (message: string) => void;
+  /** How long a page waits for the page it replaces to let go of the books. */
+  lockWaitMs?: number;
+}
+
+export const openElsewhereMessage =
+  'The books are open in another window. Close that window, then reload this one to work here.';
+
+const defaultLockWaitMs = 3000;
+
+/**
+ * sql.js in memory, the image kept in IndexedDB. A page is the one writer of its books while it lives; a
+ * stored image that does not load is reported and never replaced.
+ */
+export class BrowserSqlHost implements SqlHost {
+  private readonly databases = new Map<string, SqlJsDatabase>();
+  private readonly onUnavailable: (message: string) => void;
+  private readonly lockWaitMs: number;
+
+  constructor(private readonly options: BrowserSqlHostOptions = {}) {
+    this.onUnavailable = options.onUnavailable ?? ((message) => window.alert(message));
+    this.lockWaitMs = options.lockWaitMs ?? defaultLockWaitMs;
+  }
+
+  /** The version and size are the store's business (it keeps its own version table); only the name counts. */
+  openDatabase(name: string, _version?: string, _displayName?: string, _estimatedSize?: number): SqlDatabase {
+    const known = this.databases.get(name);
+    if (known) return known;
+    const database = new SqlJsDatabase(this.open(name), this.options);
+    this.databases.set(name, database);
+    return database;
+  }
+
+  private async open(name: string): Promise<OpenEngine> {
+    // Started together: none of the three waits for another.
+    const lock = takeWriterLock(`tradevo-sql:${name}`, this.lockWaitMs);
+    const engine = loadEngine(() => initSqlJs({ locateFile: () => wasmUrl }));
+    const kept = openImageDatabase().then((idb) => {
+      const underLock = lock.isHeld();
+      return readStoredImage(idb, name).then((stored) => ({ idb, stored, underLock }));
+    });
+    const [granted, sql, storage] = await Promise.allSettled([lock.granted, engine, kept]);
+
+    const giveUp = (message: string): never => {
+      lock.release();
+      if (storage.status === 'fulfilled') storage.value.idb.close();
+      return this.refuse(message);
+    };
+    if (granted.status === 'fulfilled' && !granted.value) return giveUp(openElsewhereMessage);
+    if (sql.status === 'rejected') {
+      return giveUp(
+        `The books could not be opened: the database engine did not load (${describe(sql.reason)}).`,
+      );
+    }
+    if (storage.status === 'rejected') return giveUp(storageFailed(storage.reason));
+
+    const { idb, underLock } = storage.value;
+    let stored = storage.value.stored;
+    // A read begun before the lock was ours may predate the last writer's final commit; its revision tells.
+    if (!underLock) {
+      try {
+        if ((await readRevision(idb, name)) !== stored.revision) stored = await readStoredImage(idb, name);
+      } catch (e) {
+        return giveUp(storageFailed(e));
+      }
+    }
+
+    const opened = openImage(sql.value, stored);
+    if (typeof opened === 'string') {
+      return giveUp(
+        `The books stored on this device could not be read (${opened}). ` +
+          'They were not opened and have been left exactly as they are.',
+      );
+    }
+    askToPersist();
+    return { ...opened, store: new IdbImageStore(idb, name, stored.revision) };
+  }
+
+  private refuse(message: string): never {
+    this.onUnavailable(message);
+    throw new Error(message);
+  }
+}
+
+/** Opens the stored image, or an empty database when none is stored; returns why when it cannot. */
+function openImage(
+  sql: SqlJsStatic,
+  stored: StoredImage,
+): Pick<OpenEngine, 'sql' | 'engine' | 'image'> | string {
+  if (stored.image === undefined) return { sql, engine: new sql.Database() };
+  if (!(stored.image instanceof Uint8Array)) return 'what is stored is not a database image';
+  let engine: Database | undefined;
+  try {
+    engine = new sql.Database(stored.image);
+    // sql.js accepts any bytes; the first read is what finds out that they are no database.
+    engine.exec('select count(*) from sqlite_master');
+    return { sql, engine, image: stored.image };
+  } catch (e) {
+    engine?.close();
+    return describe(e);
+  }
+}
+
+let persistenceAsked = false;
+
+/** Asks once that the browser not evict the books under storage pressure; start never waits for it. */
+function askToPersist(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  const storage: StorageManager | undefined = navigator.storage;
+  if (!storage?.persist) return;
+  storage
+    .persisted()
+    .then((persisted) => persisted || storage.persist())
+    .catch((e: unknown) => console.warn('Could not ask for persistent storage.', e));
+}
+
+function storageFailed(e: unknown): string {
+  return `The books could not be opened: the device storage failed (${describe(e)}).`;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,53 @@
+/** The page's claim to be the one writer of a database. */
+export interface WriterLock {
+  /** True once the lock is held, false when the wait ran out. */
+  readonly granted: Promise<boolean>;
+  /** Whether the lock is held at this moment. */
+  isHeld(): boolean;
+  release(): void;
+}
+
+/**
+ * Takes an exclusive Web Lock and keeps it while the page lives (the browser lets go when the page unloads).
+ * Waits up to `waitMs` for a page that is being replaced to unload. Without Web Locks (old web views) the
+ * page goes on as the writer; the stored revision still guards against a second copy.
+ */
+export function takeWriterLock(name: string, waitMs: number): WriterLock {
+  const locks: LockManager | undefined = navigator.locks;
+  if (!locks) return { granted: Promise.resolve(true), isHeld: () => true, release: () => undefined };
+
+  let held = false;
+  let letGo: () => void = () => undefined;
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), waitMs);
+  const granted = new Promise<boolean>((resolve) => {
+    locks
+      .request(name, { mode: 'exclusive', signal: timeout.signal }, () => {
+        clearTimeout(timer);
+        held = true;
+        resolve(true);
+        return new Promise<void>((done) => {
+          letGo = done;
+        });
+      })
+      .catch((e: unknown) => {
+        clearTimeout(timer);
+        if (e instanceof DOMException && e.name === 'AbortError') {
+          resolve(false);
+          return;
+        }
+        // Locks refused for another reason (an opaque origin, for one): go on as without them.
+        console.warn('Web Locks unavailable; opening the books without the one-writer lock.', e);
+        held = true;
+        resolve(true);
+      });
+  });
+  return {
+    granted,
+    isHeld: () => held,
+    release: () => {
+      held = false;
+      letGo();
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type StaticSite, serveStatic } from '../../tools/static-server.mjs';
+
+const distDir = resolve(import.meta.dirname, '../../dist');
+
+/** The system's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH (no browser is downloaded). */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder; try the next
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** Quiet, offline-only Chromium: nothing but the test's own requests reach the network. */
+export function chromiumArgs(): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Root cannot use Chromium's sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
+/** Serves the built site (`npm run build` first) on 127.0.0.1 at a free port. */
+export function serveSite(): Promise<StaticSite> {
+  return serveStatic(distDir);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+}
+
+/** A browser on a profile kept on disk, so that a relaunch on the same folder finds the same storage. */
+export function launchProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+}
+
+export function makeProfileDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'tradevo-profile-'));
+}
+
+export function removeProfileDir(dir: string): Promise<void> {
+  return rm(dir, { recursive: true, force: true });
+}
+
+/**
+ * Returns a function that ends the browser process at once, as a phone does when it reclaims memory: nothing
+ * gets to flush. Prepared ahead so that the kill itself waits for nothing.
+ */
+export async function prepareKill(context: BrowserContext): Promise<() => Promise<void>> {
+  const browser = context.browser();
+  if (!browser) throw new Error('This context has no browser process to kill.');
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  const pid = processInfo.find((p) => p.type === 'browser')?.id;
+  if (pid === undefined) throw new Error('The browser process was not found.');
+  return async () => {
+    const gone = new Promise<void>((done) => context.once('close', () => done()));
+    process.kill(pid, 'SIGKILL');
+    await gone;
+  };
+}
+
+/** Resolves once the page has marked the end of its start chain. */
+export async function waitForReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('tradevo:ready').length > 0);
+}
+
+/** Collects the page's native message boxes, answering each one. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
