@@ -21,7 +21,7 @@ export default defineConfig({
   plugins: [pageFrame()],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir: resolve(process.env.TRADEVO_OUT ?? resolve(import.meta.dirname, 'dist')),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: pages },

@@ -5,7 +5,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type StaticSite, serveStatic } from '../../tools/static-server.mjs';
 
-const distDir = resolve(import.meta.dirname, '../../dist');
+// TRADEVO_DIST lets several builds be tested side by side (each built with TRADEVO_OUT).
+const distDir = resolve(process.env.TRADEVO_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
 /** The system's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH (no browser is downloaded). */
 export function chromiumPath(): string {
