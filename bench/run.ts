@@ -1,9 +1,10 @@
 import { test } from 'vitest';
 import { browserSuite } from './browser-suite.ts';
 import { formatTable, measure, type Row, type Suite } from './measure.ts';
+import { storeSuite } from './store-suite.ts';
 
 // One table for every benchmark. To add some, write a function that returns a Suite and list it here.
-const suites: (() => Promise<Suite>)[] = [browserSuite];
+const suites: (() => Promise<Suite>)[] = [storeSuite, browserSuite];
 
 const runs = Math.max(15, Number(process.env.BENCH_RUNS ?? 21));
 

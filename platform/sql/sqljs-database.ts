@@ -193,22 +193,47 @@ function changeMark(engine: Database): string {
   return row ? `${row[0]}:${row[1]}` : '';
 }
 
+// Statements that give no rows run through the engine's own exec, without a statement object: a save of
+// a thousand inserts spent a third of its time wrapping each one.
+const noRows = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
+
 function execute(engine: Database, sql: string, params: readonly unknown[] | undefined): SqlResultSet {
+  const last = watchInserts(engine);
+  last.id = undefined;
+  if ((!params || params.length === 0) && noRows.test(sql) && !/\breturning\b/i.test(sql)) {
+    engine.run(sql);
+    return withInsertId(last, { rows: [], rowsAffected: engine.getRowsModified() });
+  }
   const statement: Statement = engine.prepare(sql);
   try {
     if (params && params.length > 0) statement.bind(params.map(toBindable));
     const rows: Record<string, unknown>[] = [];
     while (statement.step()) rows.push(statement.getAsObject());
-    const rowsAffected = engine.getRowsModified();
-    const rs: SqlResultSet = { rows, rowsAffected };
-    if (/^\s*(insert|replace)\b/i.test(sql) && rowsAffected > 0) {
-      const id = engine.exec('select last_insert_rowid()')[0]?.values[0]?.[0];
-      if (typeof id === 'number') rs.insertId = id;
-    }
-    return rs;
+    return withInsertId(last, { rows, rowsAffected: engine.getRowsModified() });
   } finally {
     statement.free();
   }
+}
+
+function withInsertId(last: { id: number | undefined }, rs: SqlResultSet): SqlResultSet {
+  if (last.id !== undefined) rs.insertId = last.id;
+  return rs;
+}
+
+// The engine tells each inserted row's id through its update hook, so no insert needs a second query.
+const lastInserted = new WeakMap<Database, { id: number | undefined }>();
+
+function watchInserts(engine: Database): { id: number | undefined } {
+  let last = lastInserted.get(engine);
+  if (!last) {
+    const seen: { id: number | undefined } = { id: undefined };
+    engine.updateHook((operation, _database, _table, rowId) => {
+      if (operation === 'insert') seen.id = rowId;
+    });
+    lastInserted.set(engine, seen);
+    last = seen;
+  }
+  return last;
 }
 
 function toBindable(value: unknown): SqlValue {
