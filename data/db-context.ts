@@ -9,6 +9,11 @@ import { StoreError } from './store-error.ts';
 export type SuccessCallback = () => void;
 export type ErrorCallback = (error: SqlError) => void;
 
+export interface TableSchema {
+  table: string;
+  columns: string[];
+}
+
 export interface Migration {
   version: number;
   migrate(done: () => void): void;
@@ -69,6 +74,11 @@ export class DbContext {
 
   getTables(): string[] {
     return this.repositories().map((r) => r.table);
+  }
+
+  /** Every table of the context with its columns, in table order: what a database must hold to be these books. */
+  getSchema(): TableSchema[] {
+    return this.repositories().map((r) => ({ table: r.table, columns: r.getFields().map((f) => f.name) }));
   }
 
   isTableExisting(table: string, callback: (exists: boolean) => void): void {

@@ -11,6 +11,9 @@ import {
   Vendor,
 } from './records/index.ts';
 
+/** The name under which the books are kept on the device; a stored format, never to change. */
+export const appDatabaseName = 'vozazeveduzeRE';
+
 /**
  * The app's database. The repositories' order is the table order: tables are created in it and saves
  * write them in it. There are no migrations, so raising the version would drop every stored record.
@@ -27,7 +30,7 @@ export class DemoDbContext extends DbContext {
   goals = new Repository(this, Goal, 'goals');
 
   constructor() {
-    super('vozazeveduzeRE', 1, 'vozazeveduzeRE', 1000000);
+    super(appDatabaseName, 1, appDatabaseName, 1000000);
     this.logSqls = true;
     this.alertErrors = true;
   }

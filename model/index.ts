@@ -1,5 +1,5 @@
 export { type DemoDb, demo, openContext, type PageController, type PageControllerType } from './demo.ts';
-export { DemoDbContext } from './demo-db-context.ts';
+export { appDatabaseName, DemoDbContext } from './demo-db-context.ts';
 export {
   displaydate,
   GetInMillion,

@@ -4,9 +4,12 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
 import {
   IdbImageStore,
+  listSafetyCopies,
   openImageDatabase,
   readRevision,
+  readSafetyCopy,
   readStoredImage,
+  type SafetyCopy,
   type StoredImage,
 } from './idb-image-store.ts';
 import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
@@ -18,6 +21,19 @@ export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   onUnavailable?: (message: string) => void;
   /** How long a page waits for the page it replaces to let go of the books. */
   lockWaitMs?: number;
+}
+
+export interface BooksBackup {
+  snapshot(): Promise<Uint8Array>;
+  replace(image: Uint8Array): Promise<void>;
+  safetyCopies(): Promise<SafetyCopy[]>;
+  readSafetyCopy(key: string): Promise<Uint8Array>;
+  /** The engine, for checking a backup file before anything is replaced. */
+  engine(): Promise<SqlJsStatic>;
+}
+
+export function browserEngine(): Promise<SqlJsStatic> {
+  return loadEngine(() => initSqlJs({ locateFile: () => wasmUrl }));
 }
 
 export const openElsewhereMessage =
@@ -40,7 +56,12 @@ export class BrowserSqlHost implements SqlHost {
   }
 
   /** The version and size are the store's business (it keeps its own version table); only the name counts. */
-  openDatabase(name: string, _version?: string, _displayName?: string, _estimatedSize?: number): SqlDatabase {
+  openDatabase(
+    name: string,
+    _version?: string,
+    _displayName?: string,
+    _estimatedSize?: number,
+  ): SqlJsDatabase {
     const known = this.databases.get(name);
     if (known) return known;
     const database = new SqlJsDatabase(this.open(name), this.options);
@@ -48,10 +69,22 @@ export class BrowserSqlHost implements SqlHost {
     return database;
   }
 
+  /** Backup and restore of one database: whole images, in the order of its transactions. */
+  backupOf(name: string): BooksBackup {
+    const database = this.openDatabase(name);
+    return {
+      snapshot: () => database.snapshot(),
+      replace: (image) => database.replace(image),
+      safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name)),
+      readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key)),
+      engine: browserEngine,
+    };
+  }
+
   private async open(name: string): Promise<OpenEngine> {
     // Started together: none of the three waits for another.
     const lock = takeWriterLock(`tradevo-sql:${name}`, this.lockWaitMs);
-    const engine = loadEngine(() => initSqlJs({ locateFile: () => wasmUrl }));
+    const engine = browserEngine();
     const kept = openImageDatabase().then((idb) => {
       const underLock = lock.isHeld();
       return readStoredImage(idb, name).then((stored) => ({ idb, stored, underLock }));

@@ -17,6 +17,19 @@ export function revisionKey(name: string): string {
   return `${name}:revision`;
 }
 
+/** The books as they were before a restore, kept so that the restore itself can be undone. */
+export function safetyCopyKey(name: string, savedAt: number): string {
+  return `${name}:safety:${savedAt}`;
+}
+
+const keptSafetyCopies = 3;
+
+export interface SafetyCopy {
+  key: string;
+  savedAt: Date;
+  bytes: number;
+}
+
 export interface StoredImage {
   /** Whatever is stored under the image key; the host decides whether it is a database. */
   image: unknown;
@@ -70,6 +83,23 @@ export class IdbImageStore implements ImageStore {
   ) {}
 
   save(image: Uint8Array): Promise<void> {
+    return this.write(image);
+  }
+
+  /** One transaction: the replaced books become a safety copy, the oldest beyond three go, the new ones land. */
+  replace(image: Uint8Array, replaced: Uint8Array): Promise<void> {
+    return this.write(image, (store) => {
+      store.put(replaced, safetyCopyKey(this.name, Date.now()));
+      const prefix = safetyCopyKey(this.name, 0).slice(0, -1);
+      const keys = store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      keys.onsuccess = () => {
+        const older = keys.result.map(String).sort(bySavedAt).slice(0, -keptSafetyCopies);
+        for (const key of older) store.delete(key);
+      };
+    });
+  }
+
+  private write(image: Uint8Array, alongside?: (store: IDBObjectStore) => void): Promise<void> {
     return new Promise((resolve, reject) => {
       // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
       const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
@@ -84,6 +114,7 @@ export class IdbImageStore implements ImageStore {
         }
         store.put(image, imageKey(this.name));
         store.put(this.revision + 1, revisionKey(this.name));
+        alongside?.(store);
       };
       tx.oncomplete = () => {
         this.revision += 1;
@@ -93,6 +124,49 @@ export class IdbImageStore implements ImageStore {
         reject(refused ?? tx.error ?? new Error('The change could not be saved on this device.'));
     });
   }
+}
+
+function savedAtOf(key: string): number {
+  return Number(key.slice(key.lastIndexOf(':') + 1));
+}
+
+function bySavedAt(a: string, b: string): number {
+  return savedAtOf(a) - savedAtOf(b);
+}
+
+/** The safety copies kept for a database, newest first. */
+export function listSafetyCopies(idb: IDBDatabase, name: string): Promise<SafetyCopy[]> {
+  return new Promise((resolve, reject) => {
+    const prefix = safetyCopyKey(name, 0).slice(0, -1);
+    const tx = idb.transaction(idbLayout.store, 'readonly');
+    const store = tx.objectStore(idbLayout.store);
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = store.getAllKeys(range);
+    const values = store.getAll(range);
+    tx.oncomplete = () => {
+      const copies = keys.result.map((key, i) => {
+        const value = values.result[i];
+        return {
+          key: String(key),
+          savedAt: new Date(savedAtOf(String(key))),
+          bytes: value instanceof Uint8Array ? value.byteLength : 0,
+        };
+      });
+      resolve(copies.sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime()));
+    };
+    tx.onabort = () => reject(tx.error ?? new Error('The safety copies could not be read.'));
+  });
+}
+
+export function readSafetyCopy(idb: IDBDatabase, key: string): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const request = idb.transaction(idbLayout.store, 'readonly').objectStore(idbLayout.store).get(key);
+    request.onsuccess = () =>
+      request.result instanceof Uint8Array
+        ? resolve(request.result)
+        : reject(new Error('That safety copy is no longer kept.'));
+    request.onerror = () => reject(request.error ?? new Error('The safety copy could not be read.'));
+  });
 }
 
 function toRevision(value: unknown): number {

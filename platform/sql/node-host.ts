@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
-import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import type { SqlHost } from '../../data/sql-host.ts';
 import {
   type ImageStore,
   type OpenEngine,
@@ -21,7 +21,7 @@ export class NodeSqlHost implements SqlHost {
 
   constructor(private readonly options: NodeSqlHostOptions = {}) {}
 
-  openDatabase(name: string): SqlDatabase {
+  openDatabase(name: string): SqlJsDatabase {
     const known = this.databases.get(name);
     if (known) return known;
     const directory = this.options.directory;

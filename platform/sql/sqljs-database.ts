@@ -5,6 +5,8 @@ import { SqlErrorCode, toSqlError } from './sql-error.ts';
 /** Where a host keeps the committed image; `save` resolves only once the image is durable. */
 export interface ImageStore {
   save(image: Uint8Array): Promise<void>;
+  /** Puts a whole other image in place, keeping the one it replaces as a safety copy where it can. */
+  replace?(image: Uint8Array, replaced: Uint8Array): Promise<void>;
 }
 
 /** What a host hands over once the engine runs and the stored image (if any) is open. */
@@ -28,6 +30,9 @@ interface PendingStatement {
   fail: ((tx: SqlTransaction, e: SqlError) => boolean | undefined) | undefined;
 }
 
+/** Work on the whole engine that waits its turn like a transaction (a snapshot, a replacement). */
+type EngineTask = (open: OpenEngine) => Promise<void>;
+
 interface PendingTransaction {
   run: (tx: SqlTransaction) => void;
   onError: ((e: SqlError) => void) | undefined;
@@ -48,7 +53,7 @@ const changeMarkSql = 'select total_changes() as c, (select schema_version from 
  * engine is put back to the last durable image so that memory never runs ahead of what is kept.
  */
 export class SqlJsDatabase implements SqlDatabase {
-  private readonly queue: PendingTransaction[] = [];
+  private readonly queue: (PendingTransaction | EngineTask)[] = [];
   private running = false;
   private open: OpenEngine | undefined;
   private readonly reportUncaught: (e: unknown) => void;
@@ -75,6 +80,34 @@ export class SqlJsDatabase implements SqlDatabase {
     queueMicrotask(() => this.pump());
   }
 
+  /** The committed image, taken in transaction order: never in the middle of a save. */
+  snapshot(): Promise<Uint8Array> {
+    return this.task(async (open) => open.engine.export());
+  }
+
+  /**
+   * Replaces the whole database with another image (already checked by the caller), durably and in
+   * transaction order; transactions started later see the new books.
+   */
+  replace(image: Uint8Array): Promise<void> {
+    return this.task(async (open) => {
+      const replaced = open.engine.export();
+      if (open.store?.replace) await open.store.replace(image, replaced);
+      else await open.store?.save(image);
+      const engine = new open.sql.Database(image);
+      open.engine.close();
+      open.engine = engine;
+      open.image = image;
+    });
+  }
+
+  private task<T>(work: (open: OpenEngine) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push((open) => work(open).then(resolve, reject));
+      queueMicrotask(() => this.pump());
+    });
+  }
+
   /** Closes the engine once every queued transaction has run. */
   close(): Promise<void> {
     return new Promise((resolve) => {
@@ -96,7 +129,8 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!next) return;
     this.running = true;
     const open = this.open;
-    this.runOne(open, next).finally(() => {
+    const running = typeof next === 'function' ? next(open).catch(() => undefined) : this.runOne(open, next);
+    running.finally(() => {
       this.running = false;
       this.pump();
     });

@@ -1,0 +1,30 @@
+import { Customer, Expense, Order, OrderDetail, Product } from '../records/index.ts';
+import {
+  CustomerService,
+  ExpenseService,
+  OrderDetailService,
+  OrderService,
+  ProductService,
+} from '../services/index.ts';
+import { recordsToCsv } from './csv.ts';
+
+/** Reads jobs, job lines, expenses, customers and items one after another and gives one CSV text each. */
+export function readBooksAsCsv(callback: (files: Record<string, string>) => void): void {
+  new OrderService().getAll((orders) =>
+    new OrderDetailService().getAll((lines) =>
+      new ExpenseService().getAll((expenses) =>
+        new CustomerService().getAll((customers) =>
+          new ProductService().getAll((products) =>
+            callback({
+              'jobs.csv': recordsToCsv(Order, orders),
+              'job-lines.csv': recordsToCsv(OrderDetail, lines),
+              'expenses.csv': recordsToCsv(Expense, expenses),
+              'customers.csv': recordsToCsv(Customer, customers),
+              'items.csv': recordsToCsv(Product, products),
+            }),
+          ),
+        ),
+      ),
+    ),
+  );
+}

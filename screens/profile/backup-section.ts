@@ -1,0 +1,138 @@
+import { demo } from '../../model/demo.ts';
+import { appDatabaseName } from '../../model/demo-db-context.ts';
+import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
+import { readBooksAsCsv } from '../../model/export/books-csv.ts';
+import { askConfirm, showMessage } from '../../platform/dialogs.ts';
+import { readPickedFile, saveFile } from '../../platform/files.ts';
+import { checkBackup } from '../../platform/sql/backup-check.ts';
+import type { BooksBackup } from '../../platform/sql/browser-host.ts';
+import { bootStore } from '../shell/boot.ts';
+import { byId, loadPage, onAction, onTap } from '../shell/index.ts';
+
+const countedTables: readonly [string, string, string][] = [
+  ['orders', 'job', 'jobs'],
+  ['customers', 'customer', 'customers'],
+  ['expenses', 'expense', 'expenses'],
+  ['products', 'item', 'items'],
+  ['goals', 'goal', 'goals'],
+];
+
+export function describeCounts(counts: Readonly<Record<string, number>>): string {
+  return countedTables
+    .map(([table, one, many]) => {
+      const n = counts[table] ?? 0;
+      return `${n} ${n === 1 ? one : many}`;
+    })
+    .join(', ');
+}
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Backup, restore and export on the settings screen; the profile form beside it is left as it is. */
+export class BackupSection {
+  private readonly backup: BooksBackup = bootStore().backupOf(appDatabaseName);
+
+  attach(): void {
+    onAction(byId('btnExportBackup'), (done) => void this.exportBackup().finally(done));
+    onAction(byId('btnExportCsv'), (done) => this.exportCsv(done));
+    const picker = byId<HTMLInputElement>('fileRestore');
+    onTap(byId('btnRestoreBackup'), () => picker?.click());
+    picker?.addEventListener('change', () => {
+      void readPickedFile(picker).then((picked) => {
+        picker.value = '';
+        if (picked) void this.restore(picked.bytes, `the backup “${picked.name}”`);
+      });
+    });
+    void this.listSafetyCopies();
+  }
+
+  private async exportBackup(): Promise<void> {
+    try {
+      const image = await this.backup.snapshot();
+      await saveFile(`tradevo-backup-${fileDay(new Date())}.sqlite`, image, 'application/x-sqlite3');
+    } catch (e) {
+      showMessage(`The backup could not be written: ${describeError(e)}`);
+    }
+  }
+
+  private exportCsv(done: () => void): void {
+    if (!demo.db.getInstance()) return done();
+    readBooksAsCsv((files) => {
+      saveFile(`tradevo-csv-${fileDay(new Date())}.zip`, booksArchive(files), 'application/zip')
+        .catch((e: unknown) => showMessage(`The export could not be written: ${describeError(e)}`))
+        .finally(done);
+    });
+  }
+
+  /** Checks the file, says what it would replace, keeps a safety copy of the books, then replaces them. */
+  async restore(bytes: Uint8Array, what: string): Promise<void> {
+    const context = demo.db.getInstance();
+    if (!context) return;
+    const check = checkBackup(await this.backup.engine(), bytes, {
+      version: context.version,
+      tables: context.getSchema(),
+    });
+    if (!check.ok) {
+      showMessage(`${check.reason}\n\nYour books were not changed.`);
+      return;
+    }
+    const current = await this.currentCounts();
+    const question =
+      `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
+      `It replaces all the books on this phone (${describeCounts(current)}). ` +
+      'A safety copy of the current books is kept under Settings.';
+    if (!askConfirm(question)) return;
+    try {
+      await this.backup.replace(bytes);
+    } catch (e) {
+      showMessage(`The backup could not be restored: ${describeError(e)}\n\nYour books were not changed.`);
+      return;
+    }
+    loadPage('goals');
+  }
+
+  private currentCounts(): Promise<Record<string, number>> {
+    const context = demo.db.getInstance();
+    const sql = `select ${countedTables.map(([t]) => `(select count(*) from ${t}) as ${t}`).join(', ')}`;
+    return new Promise((resolve) =>
+      context?.query(sql, (rows) => {
+        const row = rows[0] ?? {};
+        resolve(Object.fromEntries(countedTables.map(([t]) => [t, Number(row[t] ?? 0)])));
+      }),
+    );
+  }
+
+  private async listSafetyCopies(): Promise<void> {
+    const list = byId<HTMLUListElement>('safetyCopyList');
+    const section = byId('safetyCopies');
+    if (!list || !section) return;
+    const copies = await this.backup.safetyCopies().catch(() => []);
+    section.hidden = copies.length === 0;
+    const items = document.createDocumentFragment();
+    for (const copy of copies) {
+      const item = document.createElement('li');
+      const label = document.createElement('span');
+      const when = copy.savedAt.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+      label.textContent = `Before the restore of ${when}`;
+      const size = document.createElement('small');
+      size.textContent = `${Math.max(1, Math.round(copy.bytes / 1024))} KB`;
+      label.append(document.createElement('br'), size);
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'btn btn-secondary btn-small';
+      button.textContent = 'Restore';
+      button.setAttribute('aria-label', `Restore the books as they were before the restore of ${when}`);
+      button.addEventListener('click', () => {
+        void this.backup
+          .readSafetyCopy(copy.key)
+          .then((bytes) => this.restore(bytes, `the safety copy from before the restore of ${when}`))
+          .catch((e: unknown) => showMessage(describeError(e)));
+      });
+      item.append(label, button);
+      items.append(item);
+    }
+    list.replaceChildren(items);
+  }
+}

@@ -1,0 +1,166 @@
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
+import Papa from 'papaparse';
+import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { rows, seed } from './seed.ts';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(() => session?.close());
+
+const tricky = ['Smith, John', 'The "Best" Plumbing', 'Line one\nline two', 'Zoë Ωμέγα 山田', "O'Brien"];
+
+async function booksWith(app: AppPage, name: string): Promise<void> {
+  await app.open('settings');
+  await seed(app.page, {
+    businesses: [{ BusinessName: name, Email: 'b@example.test', Currency: '$' }],
+    customers: tricky.map((CustomerName, i) => ({ CustomerName, MobileNumber: 5550100 + i, isActive: true })),
+    products: [{ ProductName: 'Tap washer', Price: 2.5, TaxP: 18, isActive: true }],
+    orders: [
+      {
+        CustomerName: tricky[0] ?? '',
+        Year: 2026,
+        OrderDate: new Date(2026, 2, 5, 9).getTime(),
+        OrderAmount: 59,
+      },
+    ],
+  });
+  await app.open('settings');
+}
+
+async function download(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.click(button)]);
+  const path = await file.path();
+  return { name: file.suggestedFilename(), bytes: new Uint8Array(await readFile(path)) };
+}
+
+async function restoreFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.setInputFiles('#fileRestore', {
+    name,
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(bytes),
+  });
+}
+
+describe('backup and restore', () => {
+  test('a backup is a plain SQLite file that restores every record into fresh books, keeping a safety copy', async () => {
+    const source = await newApp(session);
+    await booksWith(source, 'Source Books');
+    const backup = await download(source.page, '#btnExportBackup');
+    expect(backup.name).toMatch(/^tradevo-backup-\d{4}-\d{2}-\d{2}\.sqlite$/);
+    const sql = await initSqlJs();
+    const opened = new sql.Database(backup.bytes);
+    expect(opened.exec('select CustomerName from customers order by id')[0]?.values.flat()).toEqual(tricky);
+    opened.close();
+    const stored = await rows(source.page, 'customers');
+    await source.context.close();
+
+    const target = await newApp(session);
+    await booksWith(target, 'Target Books');
+    await restoreFile(target.page, backup.name, backup.bytes);
+    await arrivedAt(target.page, 'goals', false);
+    expect(target.dialogs.at(-1)).toMatch(/^Restore the backup “tradevo-backup-.*”\?/);
+    expect(target.dialogs.at(-1)).toMatch(/It holds 1 job, 5 customers, 0 expenses, 1 item, 0 goals\./);
+    await target.open('settings');
+    expect(await rows(target.page, 'customers')).toEqual(stored);
+    expect(await target.page.inputValue('#txtBusinessName')).toBe('Source Books');
+
+    // The books replaced by the restore come back from their safety copy.
+    expect(await target.page.locator('#safetyCopyList li').count()).toBe(1);
+    await target.page.click('#safetyCopyList li button');
+    await arrivedAt(target.page, 'goals', false);
+    await target.open('settings');
+    expect(await target.page.inputValue('#txtBusinessName')).toBe('Target Books');
+    expect(target.errors).toEqual([]);
+    await target.context.close();
+  });
+
+  test.each([
+    [
+      'a file that is not a database',
+      async () => new TextEncoder().encode('just some notes\n'.repeat(40)),
+      /not a database file/,
+    ],
+    [
+      'a truncated backup',
+      async (page: Page) => (await download(page, '#btnExportBackup')).bytes.slice(0, 9000),
+      /damaged/,
+    ],
+    [
+      'a database of another app',
+      async () => {
+        const sql = await initSqlJs();
+        const other = new sql.Database();
+        other.run('create table notes (id integer primary key, body text)');
+        const bytes = other.export();
+        other.close();
+        return bytes;
+      },
+      /another app/,
+    ],
+  ])('refuses %s with its reason and changes nothing', async (_what, make, reason) => {
+    const app = await newApp(session);
+    await booksWith(app, 'Kept Books');
+    const before = await rows(app.page, 'customers');
+    const bytes = await make(app.page);
+    await restoreFile(app.page, 'picked.sqlite', bytes);
+    await expect.poll(() => app.dialogs.length).toBe(1);
+    expect(app.dialogs[0]).toMatch(reason);
+    expect(app.dialogs[0]).toMatch(/Your books were not changed\./);
+    expect(new URL(app.page.url()).pathname).toMatch(/settings\.html$/);
+    expect(await rows(app.page, 'customers')).toEqual(before);
+    await app.context.close();
+  });
+});
+
+describe('CSV export', () => {
+  test('one archive whose files parse back to the stored records', async () => {
+    const app = await newApp(session);
+    await booksWith(app, 'CSV Books');
+    const archive = await download(app.page, '#btnExportCsv');
+    expect(archive.name).toMatch(/^tradevo-csv-\d{4}-\d{2}-\d{2}\.zip$/);
+    const files = unzipSync(archive.bytes);
+    expect(Object.keys(files).sort()).toEqual([
+      'customers.csv',
+      'expenses.csv',
+      'items.csv',
+      'job-lines.csv',
+      'jobs.csv',
+    ]);
+    const parse = (name: string) => {
+      const text = new TextDecoder().decode(files[name]);
+      const parsed = Papa.parse<Record<string, string>>(text.replace(/^\ufeff/, ''), {
+        header: true,
+        skipEmptyLines: true,
+      });
+      expect(parsed.errors).toEqual([]);
+      return parsed.data;
+    };
+    const customers = await rows(app.page, 'customers');
+    expect(parse('customers.csv')).toEqual(
+      customers.map((c) => ({
+        id: String(c.id),
+        CustomerName: String(c.CustomerName),
+        Address: '',
+        City: '',
+        ZipCode: '',
+        MobileNumber: String(c.MobileNumber),
+        Email: '',
+        isActive: 'true',
+      })),
+    );
+    expect(parse('jobs.csv')[0]).toMatchObject({
+      OrderDate: '2026-03-05',
+      CustomerName: 'Smith, John',
+      OrderAmount: '59',
+    });
+    expect(parse('items.csv')[0]).toMatchObject({ ProductName: 'Tap washer', Price: '2.5', TaxP: '18' });
+    expect(parse('expenses.csv')).toEqual([]);
+    await app.context.close();
+  });
+});
