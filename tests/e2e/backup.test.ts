@@ -4,6 +4,7 @@ import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { seedImage } from '../../tools/seed/seed-image.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { rows, seed } from './seed.ts';
 
@@ -163,4 +164,31 @@ describe('CSV export', () => {
     expect(parse('expenses.csv')).toEqual([]);
     await app.context.close();
   });
+});
+
+describe('seeded books', () => {
+  test('the seed file for 10,000 jobs restores in the browser', async () => {
+    const image = await seedImage({ jobs: 10_000, until: new Date(2026, 11, 23) });
+    const app = await newApp(session);
+    await app.open('settings');
+    await restoreFile(app.page, 'tradevo-seed-10000.sqlite', image);
+    await arrivedAt(app.page, 'goals', false);
+    expect(app.dialogs.at(-1)).toMatch(
+      /It holds 10000 jobs, \d+ customers, 2000 expenses, 10 items, 3 goals\./,
+    );
+    await app.open('settings');
+    const counted = await app.page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) =>
+          window.demo.db
+            .getInstance()
+            ?.query(
+              'select (select count(*) from orders) as jobs, (select count(*) from orderdetails) as lines',
+              resolve,
+            ),
+        ),
+    );
+    expect(counted).toEqual([{ jobs: 10_000, lines: expect.any(Number) }]);
+    await app.context.close();
+  }, 60_000);
 });
