@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { pageFrame } from './tools/page-frame.ts';
 
 const pagesDir = resolve(import.meta.dirname, 'pages');
@@ -18,7 +19,38 @@ export default defineConfig({
   root: pagesDir,
   base: './',
   appType: 'mpa',
-  plugins: [pageFrame()],
+  plugins: [
+    pageFrame(),
+    // Installable and offline: every page, script, style, icon and the database engine are precached; a new
+    // version waits for the user's consent instead of reloading a page in the middle of an entry.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'TradevoLite',
+        short_name: 'Tradevo',
+        description: 'The books of a small service business, kept on the phone.',
+        start_url: 'index.html',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f3f6f4',
+        theme_color: '#1f6f55',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+        globIgnores: ['e2e-*.html'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: null,
+      },
+    }),
+  ],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir: resolve(process.env.TRADEVO_OUT ?? resolve(import.meta.dirname, 'dist')),

@@ -5,6 +5,7 @@ import { setUpDateFields } from './date-fields.ts';
 import { cancel, loadView } from './navigation.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
+import { offerUpdates } from './update-banner.ts';
 import { attachValuedMark } from './valued-mark.ts';
 import './theme.css';
 import './frame.css';
@@ -74,6 +75,7 @@ export function startPage(options: PageStartOptions): void {
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
     clearSelectionFor(currentPageName());
+    offerUpdates();
     demo.db.init(() => {
       const Controller = demo.pages[options.controller];
       if (!Controller) throw new Error(`No page controller named ${options.controller}.`);

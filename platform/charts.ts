@@ -1,0 +1,248 @@
+import {
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  type ChartConfiguration,
+  type ChartOptions,
+  type ChartType,
+  Legend,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+} from 'chart.js';
+
+// Only what the two kinds of chart below draw with: the bundle stays small.
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  BarController,
+  BarElement,
+  LinearScale,
+  CategoryScale,
+  Tooltip,
+  Legend,
+);
+
+export type ChartValue = string | number;
+
+/** One row of a chart's data: the field `xKey` places it, the series' fields give its values. */
+export type ChartRow = Readonly<Record<string, ChartValue>>;
+
+export interface ChartSeries {
+  /** The row field that holds the series' values. */
+  readonly key: string;
+  readonly label: string;
+  readonly color: string;
+}
+
+interface ChartSpec {
+  /** What the chart shows, for those who cannot see it. */
+  readonly title: string;
+  readonly rows: readonly ChartRow[];
+  readonly xKey: string;
+  readonly series: readonly ChartSeries[];
+  /** Turn of the labels under the horizontal axis, in degrees. */
+  readonly labelAngle?: number;
+  readonly gridTextColor?: string;
+}
+
+/** A line chart over time: each row's point stands at the instant its x value names. */
+export interface TimeLineChartSpec extends ChartSpec {
+  time(x: ChartValue): number;
+  /** The label under the point at an instant. */
+  timeLabel(time: number): string;
+  /** Counts: the value axis shows no fractions. */
+  readonly wholeNumbers?: boolean;
+}
+
+/** A bar chart with one group of bars per row, one bar per series. */
+export interface GroupedBarChartSpec extends ChartSpec {
+  /** Pixels between the bars of a group. */
+  readonly barGap: number;
+  /** The share of a row's width that its group of bars takes. */
+  readonly groupWidth: number;
+}
+
+export interface DrawnChart {
+  readonly canvas: HTMLCanvasElement;
+  destroy(): void;
+}
+
+const transparent = 'rgba(0, 0, 0, 0)';
+
+// Pointer events rather than mouse and touch: when a finger lifts, its pointer leaves, and the hover
+// detail goes with it (a tap's emulated mouse events would otherwise bring it back and leave it standing).
+const pointerEvents: (keyof HTMLElementEventMap)[] = ['pointermove', 'pointerdown', 'pointerleave'];
+
+function useAreaFont(area: HTMLElement): void {
+  const family = getComputedStyle(area).fontFamily;
+  if (family) Chart.defaults.font.family = family;
+}
+
+function hiddenStyle(element: HTMLElement): void {
+  Object.assign(element.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+}
+
+/** The chart's rows as a table, for screen readers: a canvas alone says nothing. */
+function dataTable(spec: ChartSpec, xText: (row: ChartRow) => string): HTMLTableElement {
+  const table = document.createElement('table');
+  table.className = 'chart-data';
+  hiddenStyle(table);
+  table.createCaption().textContent = spec.title;
+  const head = table.createTHead().insertRow();
+  head.append(document.createElement('td'));
+  for (const series of spec.series) {
+    const cell = document.createElement('th');
+    cell.scope = 'col';
+    cell.textContent = series.label;
+    head.append(cell);
+  }
+  const body = table.createTBody();
+  for (const row of spec.rows) {
+    const line = body.insertRow();
+    const label = document.createElement('th');
+    label.scope = 'row';
+    label.textContent = xText(row);
+    line.append(label);
+    for (const series of spec.series) line.insertCell().textContent = String(row[series.key] ?? '');
+  }
+  return table;
+}
+
+/** Empties the area (ending any chart drawn in it before) and gives it a fresh canvas. */
+function prepareArea(
+  area: HTMLElement,
+  spec: ChartSpec,
+  xText: (row: ChartRow) => string,
+): HTMLCanvasElement {
+  for (const old of area.querySelectorAll('canvas')) Chart.getChart(old)?.destroy();
+  useAreaFont(area);
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  // Horizontal strokes scrub along the chart; vertical ones still scroll the screen.
+  canvas.style.touchAction = 'pan-y';
+  // Responsive charts take their size from a positioned box of their own.
+  if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
+  area.replaceChildren(canvas, dataTable(spec, xText));
+  return canvas;
+}
+
+function sharedOptions<T extends ChartType>(spec: ChartSpec): ChartOptions<T> {
+  const color = spec.gridTextColor;
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    // Drawn at once: nothing moves on a cheap phone, and the picture is final when the call returns.
+    animation: false,
+    events: pointerEvents,
+    interaction: { mode: 'index', intersect: false },
+    plugins: {
+      // The legend names the series; tapping it must not hide one.
+      legend: { onClick: () => undefined, labels: { boxWidth: 12, ...(color ? { color } : {}) } },
+      tooltip: { enabled: true },
+    },
+  } as ChartOptions<T>;
+}
+
+function ticksOf(spec: ChartSpec): { color?: string; minRotation: number; maxRotation: number } {
+  const angle = spec.labelAngle ?? 0;
+  return {
+    ...(spec.gridTextColor ? { color: spec.gridTextColor } : {}),
+    minRotation: angle,
+    maxRotation: angle,
+  };
+}
+
+function begin(canvas: HTMLCanvasElement, config: ChartConfiguration): DrawnChart {
+  const chart = new Chart(canvas, config);
+  return { canvas, destroy: () => chart.destroy() };
+}
+
+export function drawTimeLineChart(area: HTMLElement, spec: TimeLineChartSpec): DrawnChart {
+  const times = spec.rows.map((row) => spec.time(row[spec.xKey] ?? ''));
+  const canvas = prepareArea(area, spec, (row) => spec.timeLabel(spec.time(row[spec.xKey] ?? '')));
+  const options = sharedOptions<'line'>(spec);
+  // Half a month's room either side keeps the first and last points off the chart's edges.
+  const margin = 15 * 86_400_000;
+  const first = Math.min(...times);
+  const last = Math.max(...times);
+  const gridColor = spec.gridTextColor ? { color: spec.gridTextColor } : {};
+  options.scales = {
+    x: {
+      type: 'linear',
+      ...(times.length > 0 ? { min: first - margin, max: last + margin } : {}),
+      // The axis is linear over instants; its ticks stand exactly at the points, not at round numbers.
+      afterBuildTicks: (axis) => {
+        axis.ticks = times.map((value) => ({ value }));
+      },
+      ticks: { ...ticksOf(spec), autoSkip: false, callback: (value) => spec.timeLabel(Number(value)) },
+    },
+    y: { beginAtZero: true, ticks: { ...gridColor, ...(spec.wholeNumbers ? { precision: 0 } : {}) } },
+  };
+  options.plugins = {
+    ...options.plugins,
+    tooltip: {
+      callbacks: { title: (items) => (items[0] ? spec.timeLabel(items[0].parsed.x ?? 0) : '') },
+    },
+  };
+  return begin(canvas, {
+    type: 'line',
+    data: {
+      datasets: spec.series.map((series) => ({
+        label: series.label,
+        data: spec.rows.map((row, index) => ({ x: times[index] ?? 0, y: Number(row[series.key]) })),
+        borderColor: series.color,
+        backgroundColor: series.color,
+        tension: 0,
+        borderWidth: 2,
+        pointRadius: 4,
+        pointHoverRadius: 6,
+      })),
+    },
+    options,
+  } as ChartConfiguration);
+}
+
+export function drawGroupedBarChart(area: HTMLElement, spec: GroupedBarChartSpec): DrawnChart {
+  const label = (row: ChartRow) => String(row[spec.xKey] ?? '');
+  const canvas = prepareArea(area, spec, label);
+  const options = sharedOptions<'bar'>(spec);
+  const gridColor = spec.gridTextColor ? { color: spec.gridTextColor } : {};
+  options.scales = {
+    x: { type: 'category', ticks: { ...ticksOf(spec), autoSkip: false } },
+    y: { beginAtZero: true, ticks: gridColor },
+  };
+  // Each bar fills its share of the group; a transparent edge of half the gap on either side of every bar
+  // leaves exactly the gap between neighbours, at any width of the chart.
+  const edge = spec.barGap / 2;
+  return begin(canvas, {
+    type: 'bar',
+    data: {
+      labels: spec.rows.map(label),
+      datasets: spec.series.map((series) => ({
+        label: series.label,
+        data: spec.rows.map((row) => Number(row[series.key])),
+        backgroundColor: series.color,
+        hoverBackgroundColor: series.color,
+        borderColor: transparent,
+        hoverBorderColor: transparent,
+        borderWidth: { left: edge, right: edge, top: 0, bottom: 0 },
+        inflateAmount: 0,
+        categoryPercentage: spec.groupWidth,
+        barPercentage: 1,
+      })),
+    },
+    options,
+  } as ChartConfiguration);
+}
