@@ -104,7 +104,7 @@ export class IdbImageStore implements ImageStore {
       // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
       const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(idbLayout.store);
-      let refused: SqlError | undefined;
+      let refused: SqlError | Error | undefined;
       const stored = store.get(revisionKey(this.name));
       stored.onsuccess = () => {
         if (toRevision(stored.result) !== this.revision) {
@@ -112,18 +112,34 @@ export class IdbImageStore implements ImageStore {
           tx.abort();
           return;
         }
-        store.put(image, imageKey(this.name));
-        store.put(this.revision + 1, revisionKey(this.name));
-        alongside?.(store);
+        try {
+          store.put(image, imageKey(this.name));
+          store.put(this.revision + 1, revisionKey(this.name));
+          alongside?.(store);
+        } catch (e) {
+          // A put can refuse at once (storage full, a value it cannot keep): nothing of this write lands.
+          refused = describeAbort(e instanceof DOMException ? e : null);
+          tx.abort();
+        }
       };
       tx.oncomplete = () => {
         this.revision += 1;
         resolve();
       };
-      tx.onabort = () =>
-        reject(refused ?? tx.error ?? new Error('The change could not be saved on this device.'));
+      tx.onabort = () => reject(refused ?? describeAbort(tx.error));
     });
   }
+}
+
+export const storageFullMessage =
+  "This phone's storage is full, so the last change was not saved. Free some space, then try again; " +
+  'your books are as they were before it.';
+
+function describeAbort(error: DOMException | null): Error | SqlError {
+  if (error?.name === 'QuotaExceededError') return { code: SqlErrorCode.quota, message: storageFullMessage };
+  return new Error(
+    `The change could not be saved on this device${error ? ` (${error.message})` : ''}; your books are as they were before it.`,
+  );
 }
 
 function savedAtOf(key: string): number {
