@@ -1,0 +1,6 @@
+import { startPage } from '../shell/index.ts';
+import './customers.ts';
+import './customers.css';
+
+// `createcustomer` and `editcustomer` share one start: the kind switch is converted before the controller runs.
+startPage({ controller: 'Customers', switches: ['IsCustomerToggle'] });

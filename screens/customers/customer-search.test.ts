@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type CustomerFacts,
+  countKinds,
+  customerLine,
+  kindNames,
+  matchesSearch,
+  searchCustomers,
+  searchPattern,
+} from './customer-search.ts';
+
+function person(values: Partial<CustomerFacts> & { id: number }): CustomerFacts & { id: number } {
+  return { CustomerName: '', City: '', MobileNumber: 0, Email: '', isActive: true, ...values };
+}
+
+const people = [
+  person({
+    id: 1,
+    CustomerName: 'Ana Diaz',
+    City: 'Dunedin',
+    MobileNumber: 211234567,
+    Email: 'Ana@Mail.test',
+  }),
+  person({ id: 2, CustomerName: 'Ben Oduya', City: 'Auckland', Email: 'ben@mail.test' }),
+  person({ id: 3, CustomerName: 'Dunedin Dental', City: 'Dunedin', isActive: false }),
+  person({ id: 4, CustomerName: 'A.B. Builders', City: 'Nelson', MobileNumber: 3 }),
+  person({ id: 5, CustomerName: 'Cara', isActive: false, MobileNumber: 277000111 }),
+];
+
+const ids = (found: readonly { id: number }[]) => found.map((record) => record.id);
+
+function search(text: string, customers: boolean): number[] {
+  const pattern = searchPattern(text);
+  if (!pattern) throw new Error(`${text} should be a valid pattern`);
+  return ids(searchCustomers(people, customers, pattern));
+}
+
+describe('customer search', () => {
+  it.each([
+    ['', true, [1, 2, 4]],
+    ['', false, [3, 5]],
+    ['DUNEDIN', true, [1]],
+    ['dunedin', false, [3]],
+    ['a.b', true, [4]],
+    ['a\\.b', true, [4]],
+    ['^a', true, [1, 2, 4]],
+    ['^a\\.', true, [4]],
+    ['0', true, [2]],
+    ['211', true, [1]],
+    ['ana@mail', true, [1]],
+    ['MAIL\\.TEST$', true, [1, 2]],
+    ['o.u', true, [2]],
+    ['zzz', true, []],
+  ])('%j in the %s tab finds %j', (text, customers, expected) => {
+    expect(search(text, customers)).toEqual(expected);
+  });
+
+  it('lists a record once when its name and city both match, in the order given', () => {
+    expect(search('d', false)).toEqual([3]);
+    expect(search('n', true)).toEqual([1, 2, 4]);
+  });
+
+  it('reads a stored column without value as empty, and a missing number as 0', () => {
+    const bare = { CustomerName: null, City: null, MobileNumber: null, Email: null, isActive: true };
+    const record = bare as unknown as CustomerFacts;
+    expect(matchesSearch(record, /^0$/)).toBe(true);
+    expect(matchesSearch(record, /null/)).toBe(false);
+    expect(customerLine(record)).toBe('');
+  });
+
+  it.each(['(', 'a[', '\\', '*a', 'a{2,1}'])('%j is no valid pattern', (text) => {
+    expect(searchPattern(text)).toBeUndefined();
+  });
+});
+
+describe('customer rows and counts', () => {
+  it.each([
+    [{ City: 'Dunedin', MobileNumber: 211234567, Email: 'a@b.test' }, 'Dunedin,211234567,a@b.test'],
+    [{ City: 'Dunedin', Email: 'a@b.test' }, 'Dunedin,a@b.test'],
+    [{ MobileNumber: 42 }, '42'],
+    [{ Email: 'a@b.test' }, 'a@b.test'],
+    [{}, ''],
+  ])('%j shows the line %j', (values, line) => {
+    expect(customerLine(person({ id: 1, ...values }))).toBe(line);
+  });
+
+  it('counts every record as a customer or a prospect', () => {
+    expect(countKinds(people)).toEqual({ customers: 3, prospects: 2 });
+    expect(countKinds([])).toEqual({ customers: 0, prospects: 0 });
+    const unknownKind = { isActive: null } as unknown as CustomerFacts;
+    expect(countKinds([unknownKind])).toEqual({ customers: 0, prospects: 1 });
+  });
+
+  it('suggests the names of one kind, in order, without empty names', () => {
+    expect(kindNames(people, false)).toEqual(['Dunedin Dental', 'Cara']);
+    expect(kindNames([...people, person({ id: 6 })], true)).toEqual([
+      'Ana Diaz',
+      'Ben Oduya',
+      'A.B. Builders',
+    ]);
+  });
+});

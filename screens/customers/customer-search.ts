@@ -1,0 +1,79 @@
+import type { Customer } from '../../model/records/index.ts';
+
+/** What the list screen reads of a record. A column stored without a value comes back as null. */
+export type CustomerFacts = Pick<Customer, 'CustomerName' | 'City' | 'MobileNumber' | 'Email' | 'isActive'>;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Every record is either a customer (switched on) or a prospect (anything else). */
+export function isCustomer(record: Pick<Customer, 'isActive'>): boolean {
+  return record.isActive === true;
+}
+
+export function countKinds(records: readonly Pick<Customer, 'isActive'>[]): {
+  customers: number;
+  prospects: number;
+} {
+  const customers = records.filter(isCustomer).length;
+  return { customers, prospects: records.length - customers };
+}
+
+/** The mobile number as a plain decimal number; 0 stands for a record without one. */
+export function mobileText(value: unknown): string {
+  const number = Number(value);
+  return Number.isFinite(number) ? String(number) : '0';
+}
+
+/**
+ * The search text as a pattern: lowercased, then read as a regular expression, so that a dot matches any
+ * character. Gives undefined for a text that is no valid pattern, such as an unmatched parenthesis.
+ */
+export function searchPattern(text: string): RegExp | undefined {
+  try {
+    return new RegExp(text.toLowerCase());
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+export function matchesSearch(record: CustomerFacts, pattern: RegExp): boolean {
+  return [
+    textOf(record.City).toLowerCase(),
+    textOf(record.CustomerName).toLowerCase(),
+    mobileText(record.MobileNumber),
+    textOf(record.Email).toLowerCase(),
+  ].some((value) => pattern.test(value));
+}
+
+/** The matching records of one kind, each once, in the order given. */
+export function searchCustomers<T extends CustomerFacts>(
+  records: readonly T[],
+  customers: boolean,
+  pattern: RegExp,
+): T[] {
+  return records.filter((record) => isCustomer(record) === customers && matchesSearch(record, pattern));
+}
+
+/** The names of one kind, for its search field's suggestions; an empty name offers nothing to pick. */
+export function kindNames(records: readonly CustomerFacts[], customers: boolean): string[] {
+  return records
+    .filter((record) => isCustomer(record) === customers)
+    .map((record) => textOf(record.CustomerName))
+    .filter((name) => name !== '');
+}
+
+/** The values under a row's name: city, mobile number and e-mail, each only when present. */
+export function customerLineParts(record: CustomerFacts): string[] {
+  const mobile = mobileText(record.MobileNumber);
+  return [textOf(record.City), mobile === '0' ? '' : mobile, textOf(record.Email)].filter(
+    (value) => value !== '',
+  );
+}
+
+/** The line under a row's name: its values joined by a comma without a space. */
+export function customerLine(record: CustomerFacts): string {
+  return customerLineParts(record).join(',');
+}

@@ -1,0 +1,218 @@
+import { demo, type PageController } from '../../model/demo.ts';
+import type { Customer } from '../../model/records/index.ts';
+import { CustomerService } from '../../model/services/index.ts';
+import { askConfirm } from '../../platform/dialogs.ts';
+import { attachSuggestions } from '../../platform/suggestions.ts';
+import {
+  byId,
+  cancel,
+  currentPageName,
+  fieldValue,
+  getSelection,
+  loadPage,
+  onAction,
+  onTap,
+  pageReady,
+  setFieldValue,
+  setSelection,
+} from '../shell/index.ts';
+import { customerFormValues, customerFromForm } from './customer-form.ts';
+import {
+  countKinds,
+  customerLineParts,
+  kindNames,
+  searchCustomers,
+  searchPattern,
+} from './customer-search.ts';
+
+/** One tab of the list screen: the kind it holds and the ids of its parts. */
+interface KindTab {
+  readonly customers: boolean;
+  readonly field: string;
+  readonly list: string;
+  readonly count: string;
+}
+
+const prospectTab: KindTab = {
+  customers: false,
+  field: 'txtProspectSearch',
+  list: 'prospects',
+  count: 'prospectCount',
+};
+const customerTab: KindTab = {
+  customers: true,
+  field: 'txtCustomerSearch',
+  list: 'customers',
+  count: 'customerCount',
+};
+
+const invalidSearchMessage = 'This text cannot be searched: check its brackets and symbols.';
+
+const textFields = ['CustomerName', 'Address', 'City', 'ZipCode', 'Email'] as const;
+
+function customerRow(customer: Customer): HTMLLIElement {
+  const row = document.createElement('li');
+  const link = document.createElement('a');
+  link.className = 'person-row';
+  link.href = 'editcustomer.html';
+  link.dataset.id = String(customer.id);
+  const name = document.createElement('span');
+  name.className = 'person-name';
+  name.textContent = customer.CustomerName;
+  const line = document.createElement('span');
+  line.className = 'person-line';
+  // A narrow screen may break the line after a comma rather than inside an address.
+  customerLineParts(customer).forEach((part, index) => {
+    if (index > 0) line.append(',', document.createElement('wbr'));
+    line.append(part);
+  });
+  link.append(name, line);
+  row.append(link);
+  return row;
+}
+
+/** Customers and prospects: the two-tab list with its searches, and the create and edit forms. */
+export class Customers implements PageController {
+  private readonly service = new CustomerService();
+
+  onLoaded(): void {
+    onAction(byId('btnAddCustomer'), () => this.addCustomer());
+    onAction(byId('btnUpdateCustomer'), () => this.updateCustomer());
+    onAction(byId('btnDeleteCustomer'), (done) => this.deleteCustomer(done));
+    onTap(byId('btnCancelCustomer'), () => cancel());
+    onTap(byId('btnCustomerSearch'), () => this.cusotmerSearch());
+    onTap(byId('btnProspectSearch'), () => this.prospectSearch());
+    for (const tab of [prospectTab, customerTab]) {
+      onTap(byId(tab.list), (event) => this.openRow(event));
+      byId(tab.field)?.addEventListener('input', () => this.showSearchMessage(tab, ''));
+    }
+    switch (currentPageName()) {
+      case 'editcustomer':
+        this.editCustomer();
+        break;
+      case 'customers':
+        this.loadCustomers();
+        break;
+      default:
+        pageReady();
+    }
+  }
+
+  loadCustomers(): void {
+    // The three reads run in the order started, so the last callback ends the start chain.
+    const reads: Array<(records: Customer[]) => void> = [
+      (records) => {
+        const { customers, prospects } = countKinds(records);
+        this.showCount(customerTab, customers);
+        this.showCount(prospectTab, prospects);
+      },
+    ];
+    for (const tab of [prospectTab, customerTab]) {
+      const field = byId<HTMLInputElement>(tab.field);
+      if (!field) continue;
+      attachSuggestions(field, []);
+      reads.push((records) => attachSuggestions(field, kindNames(records, tab.customers)));
+    }
+    reads.forEach((read, index) => {
+      this.service.getAll((records) => {
+        read(records);
+        if (index === reads.length - 1) pageReady();
+      });
+    });
+  }
+
+  cusotmerSearch(): void {
+    this.search(customerTab);
+  }
+
+  prospectSearch(): void {
+    this.search(prospectTab);
+  }
+
+  parseCustomer(): Customer {
+    return customerFromForm({
+      id: fieldValue('hfId'),
+      CustomerName: fieldValue('txtCustomerName'),
+      Address: fieldValue('txtAddress'),
+      City: fieldValue('txtCity'),
+      ZipCode: fieldValue('txtZipCode'),
+      MobileNumber: fieldValue('txtMobileNumber'),
+      Email: fieldValue('txtEmail'),
+      isCustomer: byId<HTMLInputElement>('IsCustomerToggle')?.checked === true,
+    });
+  }
+
+  bindForm(customer: Customer): void {
+    const values = customerFormValues(customer);
+    const hfId = byId<HTMLInputElement>('hfId');
+    if (hfId) hfId.value = values.id;
+    for (const name of [...textFields, 'MobileNumber'] as const) {
+      const field = byId<HTMLInputElement>(`txt${name}`);
+      if (field) setFieldValue(field, values[name]);
+    }
+    const toggle = byId<HTMLInputElement>('IsCustomerToggle');
+    if (toggle) toggle.checked = values.isCustomer;
+  }
+
+  addCustomer(): void {
+    this.service.addCustomer(this.parseCustomer(), () => loadPage('customers'));
+  }
+
+  editCustomer(): void {
+    const id = getSelection('customerId');
+    if (!id) {
+      pageReady();
+      return;
+    }
+    this.service.getCustomer(id, (customer) => {
+      if (customer) this.bindForm(customer);
+      pageReady();
+    });
+  }
+
+  updateCustomer(): void {
+    this.service.updateCustomer(this.parseCustomer(), () => loadPage('customers'));
+  }
+
+  deleteCustomer(done: () => void): void {
+    if (!askConfirm('Are you sure you want to delete this Customer?')) {
+      done();
+      return;
+    }
+    this.service.deleteCustomer(getSelection('customerId'), () => loadPage('customers'));
+  }
+
+  private search(tab: KindTab): void {
+    const pattern = searchPattern(fieldValue(tab.field));
+    // A text that is no pattern leaves the tab as it was; the note under the field says why.
+    this.showSearchMessage(tab, pattern ? '' : invalidSearchMessage);
+    if (!pattern) return;
+    this.service.getAll((records) => {
+      const found = searchCustomers(records, tab.customers, pattern);
+      byId(tab.list)?.replaceChildren(...found.map(customerRow));
+      this.showCount(tab, found.length);
+    });
+  }
+
+  private showCount(tab: KindTab, count: number): void {
+    const label = byId(tab.count);
+    if (label) label.textContent = String(count);
+  }
+
+  private showSearchMessage(tab: KindTab, message: string): void {
+    const note = byId(`${tab.field}-message`);
+    if (!note) return;
+    note.textContent = message;
+    note.hidden = message === '';
+  }
+
+  private openRow(event: Event): void {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-id]') : null;
+    if (!row?.dataset.id) return;
+    event.preventDefault();
+    setSelection('customerId', row.dataset.id);
+    loadPage('editcustomer');
+  }
+}
+
+demo.pages.Customers = Customers;

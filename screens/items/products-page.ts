@@ -1,0 +1,5 @@
+import { startPage } from '../shell/index.ts';
+import './products.ts';
+import './items.css';
+
+startPage({ controller: 'Products', ripple: true });
