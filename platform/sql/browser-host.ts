@@ -83,11 +83,19 @@ export class BrowserSqlHost implements SqlHost {
 
   private async open(name: string): Promise<OpenEngine> {
     // Started together: none of the three waits for another.
+    // Marks show where a page start spends its time (engine, lock, image) in the browser's timeline.
     const lock = takeWriterLock(`tradevo-sql:${name}`, this.lockWaitMs);
-    const engine = browserEngine();
+    void lock.granted.then(() => performance.mark('tradevo:lock'));
+    const engine = browserEngine().then((sql) => {
+      performance.mark('tradevo:engine');
+      return sql;
+    });
     const kept = openImageDatabase().then((idb) => {
       const underLock = lock.isHeld();
-      return readStoredImage(idb, name).then((stored) => ({ idb, stored, underLock }));
+      return readStoredImage(idb, name).then((stored) => {
+        performance.mark('tradevo:image');
+        return { idb, stored, underLock };
+      });
     });
     const [granted, sql, storage] = await Promise.allSettled([lock.granted, engine, kept]);
 
@@ -123,6 +131,7 @@ export class BrowserSqlHost implements SqlHost {
       );
     }
     askToPersist();
+    performance.mark('tradevo:opened');
     return { ...opened, store: new IdbImageStore(idb, name, stored.revision) };
   }
 

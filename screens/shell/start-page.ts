@@ -55,6 +55,7 @@ function whenReady(run: () => void): void {
  * the list screen's selection key, and only then the database, whose callback starts the controller.
  */
 export function startPage(options: PageStartOptions): void {
+  performance.mark('tradevo:script');
   bootStore();
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
   Object.assign(window, { demo, loadView, cancel });
@@ -77,6 +78,7 @@ export function startPage(options: PageStartOptions): void {
     clearSelectionFor(currentPageName());
     offerUpdates();
     demo.db.init(() => {
+      performance.mark('tradevo:init');
       const Controller = demo.pages[options.controller];
       if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
       new Controller().onLoaded();
