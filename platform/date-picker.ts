@@ -116,11 +116,18 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       quiet = false;
     },
     write(text) {
-      quiet = true;
+      const put = () => {
+        input.value = text;
+        shownText = text;
+      };
+      if (picker.selectedDates.length === 0) {
+        put();
+        return;
+      }
+      // air-datepicker 3.6 writes the emptied selection into the field in a timeout after clear(); the text
+      // goes in from a timeout queued after that one, or it would be wiped.
       picker.clear({ silent: true });
-      input.value = text;
-      shownText = text;
-      quiet = false;
+      setTimeout(put);
     },
     destroy() {
       picker.destroy();

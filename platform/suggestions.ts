@@ -8,7 +8,8 @@ export function attachSuggestions(input: HTMLInputElement, names: readonly strin
   if (!(list instanceof HTMLDataListElement)) {
     list = document.createElement('datalist');
     list.id = id;
-    input.after(list);
+    // Kept out of the field's own markup, where it would come between the field and its caption.
+    document.body.append(list);
   }
   const options = document.createDocumentFragment();
   // Each name once, in the order first seen.

@@ -86,7 +86,11 @@ export async function prepareKill(context: BrowserContext): Promise<() => Promis
 
 /** Resolves once the page has marked the end of its start chain. */
 export async function waitForReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('tradevo:ready').length > 0);
+  // The attribute too: under a test's fixed clock the performance timeline is faked.
+  await page.waitForFunction(
+    () =>
+      document.documentElement.dataset.ready === 'true' || performance.getEntriesByName('tradevo:ready').length > 0,
+  );
 }
 
 /** Collects the page's native message boxes, answering each one. */

@@ -1,0 +1,44 @@
+import { displaydate } from '../../model/format.ts';
+import type { Expense } from '../../model/records/index.ts';
+import { expenseStatus, plainAmount } from './expense-status.ts';
+
+function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
+  const element = document.createElement(tag);
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function shownDate(date: Date | null): string {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? displaydate(date) : '';
+}
+
+/**
+ * One row of an expense list: name and date on the left, amount and status on the right. The whole row is a
+ * button carrying the expense's id, so that a tap or the keyboard opens it.
+ */
+export function createExpenseRow(expense: Expense, currency: string): HTMLLIElement {
+  const row = document.createElement('li');
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'expense-row';
+  button.dataset.id = String(expense.id);
+
+  const main = part('span', 'expense-main', '');
+  main.append(
+    part('span', 'expense-name', expense.ExpenseName ?? ''),
+    part('span', 'expense-date', shownDate(expense.ExpenseDate)),
+  );
+
+  const status = expenseStatus(expense);
+  const side = part('span', 'expense-side', '');
+  // The status line is there even when empty, so every row has the same height.
+  side.append(
+    part('strong', 'expense-amount amount', `${currency} ${plainAmount(expense.ExpenseAmount)}`),
+    part('span', `expense-status${status ? ` status-${status.toLowerCase()}` : ''}`, status ?? ''),
+  );
+
+  button.append(main, side);
+  row.append(button);
+  return row;
+}
