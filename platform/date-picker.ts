@@ -1,6 +1,13 @@
 import AirDatepicker from 'air-datepicker';
-import localeEn from 'air-datepicker/locale/en';
+import localeModule from 'air-datepicker/locale/en';
 import 'air-datepicker/air-datepicker.css';
+
+// The locale ships as CommonJS only; Vite's build hands the default import over as the module that holds the
+// locale under `default`, and spreading that left the picker on its built-in Russian.
+const localeEn: typeof localeModule =
+  'days' in localeModule
+    ? localeModule
+    : (localeModule as unknown as { default: typeof localeModule }).default;
 
 export interface DatePickerOptions {
   /** The latest day that can be picked, or none. */

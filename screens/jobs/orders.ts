@@ -1,0 +1,184 @@
+import { demo, type PageController } from '../../model/demo.ts';
+import { Customer, Order } from '../../model/records/index.ts';
+import { CustomerService, GoalService, OrderService } from '../../model/services/index.ts';
+import { attachSuggestions } from '../../platform/suggestions.ts';
+import {
+  byId,
+  cancel,
+  currentPageName,
+  dateField,
+  dayPickedEvent,
+  fieldValue,
+  loadCurrency,
+  loadPage,
+  money,
+  onAction,
+  onTap,
+  pageReady,
+  readCompanion,
+  setFieldValue,
+  setSelection,
+} from '../shell/index.ts';
+import { type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
+import { jobYear } from './goal-refresh.ts';
+import { firstNamed } from './named.ts';
+import { jobRow, tappedRowId } from './rows.ts';
+import { attachTabs } from './tabs.ts';
+
+const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs'];
+
+function showText(id: string, text: string): void {
+  const element = byId(id);
+  if (element) element.textContent = text;
+}
+
+function showJobs(listId: string, set: JobSet<Order>, currency: string): void {
+  const list = byId(listId);
+  if (!list) return;
+  list.replaceChildren(...set.jobs.map((job) => jobRow(job, currency)));
+  list.dataset.loaded = 'true';
+}
+
+/** The jobs list (`orders`) and the new-job screen (`createorder`). */
+export class Orders implements PageController {
+  private readonly orders = new OrderService();
+
+  onLoaded(): void {
+    onTap(byId('btnNewOrder'), () => loadPage('createorder'));
+    onAction(byId('btnAddOrder'), () => this.addOrder());
+    onTap(byId('btnCancelOrder'), () => cancel());
+    onTap(byId('btnSearchJob'), () => this.searchJob());
+    for (const id of jobLists) {
+      onTap(byId(id), (event) => {
+        const jobId = tappedRowId(event);
+        if (jobId === undefined) return;
+        setSelection('orderId', jobId);
+        loadPage('orderdetails');
+      });
+    }
+    switch (currentPageName()) {
+      case 'orders':
+        attachTabs(byId('jobTabs'));
+        this.bindSearchDays();
+        this.loadTodayOrders();
+        break;
+      case 'createorder':
+        this.fillCustomerSuggestions();
+        break;
+      default:
+        pageReady();
+    }
+  }
+
+  loadTodayOrders(): void {
+    this.orders.getAll((jobs) =>
+      loadCurrency((currency) => {
+        const { today, yesterday } = todayAndYesterday(jobs, new Date());
+        showJobs('orderstoday', today, currency);
+        showText('todayearnings', money(currency, today.sum));
+        showText('TodayJobCount', String(today.count));
+        showJobs('ordersyesterday', yesterday, currency);
+        showText('yesterdayearnings', money(currency, yesterday.sum));
+        showText('YesterdayJobCount', String(yesterday.count));
+        pageReady();
+      }),
+    );
+  }
+
+  searchJob(): void {
+    const from = readCompanion(byId<HTMLInputElement>('txtFromDate'));
+    const to = readCompanion(byId<HTMLInputElement>('txtToDate'));
+    this.orders.getAll((jobs) =>
+      loadCurrency((currency) => {
+        const found = jobsBetween(jobs, from, to);
+        showJobs('searchedJobs', found, currency);
+        showText('earnings', money(currency, found.sum));
+        showText('TotalJobsCount', String(found.count));
+      }),
+    );
+  }
+
+  parseOrder(): Order {
+    const order = new Order();
+    order.OrderDate = readCompanion(byId<HTMLInputElement>('txtOrderDate'));
+    order.Year = jobYear(order) ?? Number.NaN;
+    order.CustomerName = fieldValue('txtCustomerName');
+    order.IsPaid = false;
+    return order;
+  }
+
+  addOrder(): void {
+    const order = this.parseOrder();
+    const customers = new CustomerService();
+    customers.getAll((records) => {
+      const known = firstNamed(records, order.CustomerName, (c) => c.CustomerName);
+      if (known) {
+        order.CustomerId = known.id;
+        this.saveOrder(order);
+        return;
+      }
+      const customer = new Customer();
+      customer.CustomerName = order.CustomerName;
+      customer.isActive = true;
+      customers.addCustomer(customer, () => {
+        order.CustomerId = customer.id;
+        this.saveOrder(order);
+      });
+    });
+  }
+
+  /** The job, then its year's job count; the detail opens once both are stored. */
+  private saveOrder(order: Order): void {
+    order.PaidDate = order.OrderDate;
+    this.orders.addOrder(order, () => {
+      const open = () => {
+        setSelection('orderId', order.id);
+        loadPage('orderdetails');
+      };
+      const goals = new GoalService();
+      goals.getAllYearWise(order.Year, (yearGoals) => {
+        if (yearGoals.length === 0) {
+          open();
+          return;
+        }
+        goals.getGoalByYear(order.Year, (goal) => {
+          if (!goal) {
+            open();
+            return;
+          }
+          goal.OrdersCount = Number(goal.OrdersCount) + 1;
+          goals.updateGoal(goal, open);
+        });
+      });
+    });
+  }
+
+  private fillCustomerSuggestions(): void {
+    new CustomerService().getAll((records) => {
+      const input = byId<HTMLInputElement>('txtCustomerName');
+      if (input) {
+        attachSuggestions(
+          input,
+          records.filter((c) => c.isActive).map((c) => c.CustomerName ?? ''),
+        );
+      }
+      pageReady();
+    });
+  }
+
+  /** A from day is also the search's to day, and the earliest day the to field offers. */
+  private bindSearchDays(): void {
+    const from = byId('fromdatepicker');
+    from?.addEventListener(dayPickedEvent, (event) => {
+      const day = (event as CustomEvent<Date | undefined>).detail;
+      const to = dateField('todatepicker');
+      if (!day || !to) return;
+      to.picker.setMinDate(day);
+      to.picker.show(day);
+      setFieldValue(to.input, to.input.value);
+      to.setCompanion(day);
+    });
+  }
+}
+
+demo.pages.Orders = Orders;

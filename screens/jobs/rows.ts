@@ -1,0 +1,67 @@
+import { displaydate } from '../../model/format.ts';
+import type { Order, OrderDetail } from '../../model/records/index.ts';
+import { money } from '../shell/index.ts';
+import { paymentLabel } from './payment.ts';
+
+function span(className: string, text = ''): HTMLSpanElement {
+  const element = document.createElement('span');
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function rowButton(id: number, label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'list-row';
+  button.dataset.id = String(id);
+  button.setAttribute('aria-label', label);
+  return button;
+}
+
+/** One job in the jobs lists: number, customer and date at the left; amount and payment label at the right. */
+export function jobRow(job: Order, currency: string): HTMLLIElement {
+  const title = `Job#${job.id} - ${job.CustomerName ?? ''}`;
+  const date = job.OrderDate ? displaydate(job.OrderDate) : '';
+  const amount = money(currency, Number(job.OrderAmount));
+  const label = paymentLabel(job.OrderAmount, job.PaidAmount);
+
+  const main = span('row-main');
+  main.append(span('row-title', title), span('row-sub', date));
+  const side = span('row-side');
+  side.append(span('row-amount amount', amount));
+  if (label) side.append(span(`badge badge-${label.toLowerCase()}`, label));
+
+  const button = rowButton(job.id, [title, date, amount, label].filter(Boolean).join(', '));
+  button.append(main, side);
+  const item = document.createElement('li');
+  item.append(button);
+  return item;
+}
+
+/** One line of a job: the item name and its quantity at the left, the line's total at the right. */
+export function lineRow(line: OrderDetail, currency: string): HTMLLIElement {
+  const name = line.ProductName ?? '';
+  const amount = money(currency, Number(line.TotalAmount));
+  const quantity = span('row-sub', 'Qty ');
+  const count = document.createElement('b');
+  count.textContent = String(line.Quantity);
+  quantity.append(count);
+
+  const main = span('row-main');
+  main.append(span('row-title', name), quantity);
+  const side = span('row-side');
+  side.append(span('row-amount amount', amount));
+
+  const button = rowButton(line.id, `${name}, quantity ${line.Quantity}, ${amount}`);
+  button.append(main, side);
+  const item = document.createElement('li');
+  item.append(button);
+  return item;
+}
+
+/** The id of the row a tap landed in, or none. */
+export function tappedRowId(event: Event): string | undefined {
+  const target = event.target instanceof Element ? event.target.closest<HTMLElement>('.list-row') : null;
+  return target?.dataset.id;
+}

@@ -1,0 +1,210 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { type SeedRecord, seed } from './seed.ts';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(() => session?.close());
+
+const profile = { BusinessName: 'Quinn Plumbing', Email: 'hello@quinn.example', Currency: 'USD' };
+
+// Under Playwright's clock the performance timeline lists no marks: the end of a start chain is read from
+// the mark that pageReady also leaves on <html>.
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+}
+
+async function open(app: AppPage, name: string): Promise<void> {
+  await app.page.goto(app.url(name));
+  await ready(app.page);
+}
+
+async function arrivedAt(page: Page, name: string): Promise<void> {
+  await page.waitForURL((u) => u.pathname.endsWith(`/${name}.html`));
+  await ready(page);
+}
+
+async function phoneAt(now: Date, orders: SeedRecord[]): Promise<AppPage> {
+  const app = await newApp(session);
+  await app.page.clock.setFixedTime(now);
+  await open(app, 'orders');
+  await seed(app.page, { businesses: [profile], orders });
+  await open(app, 'orders');
+  return app;
+}
+
+function job(customer: string, date: Date, billed: number, paid = 0): SeedRecord {
+  return {
+    OrderDate: date.getTime(),
+    Year: date.getFullYear(),
+    CustomerName: customer,
+    OrderAmount: billed,
+    PaidAmount: paid,
+    IsPaid: paid > 0,
+    PaidDate: date.getTime(),
+  };
+}
+
+/** Each row of a list as the user reads it: title, date, amount and the payment label if any. */
+function shownRows(page: Page, list: string): Promise<string[][]> {
+  return page.$$eval(`#${list} .list-row`, (buttons) =>
+    buttons.map((b) =>
+      [...b.querySelectorAll('.row-title, .row-sub, .row-amount, .badge')].map((s) => s.textContent ?? ''),
+    ),
+  );
+}
+
+const shown = async (page: Page, selector: string) => (await page.textContent(selector))?.trim() ?? '';
+
+/** Types a day into a date field and confirms it; see jobs.test.ts for why the calendar is waited for. */
+async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
+  await page.click(selector);
+  await page.waitForFunction(() => {
+    const calendar = document.querySelector('.air-datepicker.-active-');
+    return calendar !== null && getComputedStyle(calendar).opacity === '1';
+  });
+  await page.fill(selector, ddmmyyyy);
+  await page.press(selector, 'Enter');
+  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
+}
+
+/** Presses Search and waits for its result: the count is blanked first, so that the new one shows arriving. */
+async function search(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector('#TotalJobsCount')?.replaceChildren());
+  await page.click('#btnSearchJob');
+  await page.waitForFunction(() => document.querySelector('#TotalJobsCount')?.textContent !== '');
+}
+
+describe('today and yesterday', () => {
+  test.each([
+    { name: 'mid-month', now: new Date(2026, 2, 15, 10, 0), today: '15/03/2026', yesterday: '14/03/2026' },
+    {
+      name: 'the first day of a month',
+      now: new Date(2026, 2, 1, 8, 0),
+      today: '1/03/2026',
+      yesterday: '28/02/2026',
+    },
+    { name: '1 January', now: new Date(2026, 0, 1, 9, 0), today: '1/01/2026', yesterday: '31/12/2025' },
+  ])('on $name', async ({ now, today, yesterday }) => {
+    const y = now.getFullYear();
+    const m = now.getMonth();
+    const d = now.getDate();
+    const app = await phoneAt(now, [
+      job('Nora Quinn', new Date(y, m, d, 9, 0), 236),
+      job('Ann Lee', new Date(y, m, d, 0, 0), 0),
+      job('Ben Ward', new Date(y, m, d - 1, 23, 59), 100, 100),
+      job('Cara Diaz', new Date(y, m, d - 2, 12, 0), 50),
+      job('Dan Oak', new Date(y - 1, m, d, 12, 0), 70),
+      job('Eve Moss', new Date(y, m, d - 1, 0, 0), 80, 30),
+    ]);
+    const { page } = app;
+    expect(await page.getAttribute('#tabToday', 'aria-selected')).toBe('true');
+    expect(await page.isVisible('#orderstoday')).toBe(true);
+    expect(await shownRows(page, 'orderstoday')).toEqual([
+      ['Job#1 - Nora Quinn', today, 'USD 236.00', 'PENDING'],
+      ['Job#2 - Ann Lee', today, 'USD 0.00'],
+    ]);
+    // Billed, paid or not.
+    expect(await shown(page, '#todayearnings')).toBe('USD 236.00');
+    expect(await shown(page, '#TodayJobCount')).toBe('2');
+
+    await page.click('#tabYesterday');
+    expect(await page.isVisible('#ordersyesterday')).toBe(true);
+    expect(await page.isVisible('#orderstoday')).toBe(false);
+    expect(await shownRows(page, 'ordersyesterday')).toEqual([
+      ['Job#3 - Ben Ward', yesterday, 'USD 100.00', 'PAID'],
+      ['Job#6 - Eve Moss', yesterday, 'USD 80.00'],
+    ]);
+    expect(await shown(page, '#yesterdayearnings')).toBe('USD 180.00');
+    expect(await shown(page, '#YesterdayJobCount')).toBe('2');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('with no jobs both days show nothing earned', async () => {
+    const app = await phoneAt(new Date(2026, 2, 15, 10, 0), []);
+    const { page } = app;
+    expect(await shownRows(page, 'orderstoday')).toEqual([]);
+    expect(await shown(page, '#todayearnings')).toBe('USD 0.00');
+    expect(await shown(page, '#TodayJobCount')).toBe('0');
+    expect(await shown(page, '#yesterdayearnings')).toBe('USD 0.00');
+    expect(await shown(page, '#YesterdayJobCount')).toBe('0');
+    await app.context.close();
+  });
+
+  test('a tapped job opens its detail; the jobs list empties the selection again', async () => {
+    const app = await phoneAt(new Date(2026, 2, 15, 10, 0), [
+      job('Nora Quinn', new Date(2026, 2, 15, 9), 236),
+    ]);
+    const { page } = app;
+    await page.click('#orderstoday .list-row');
+    await arrivedAt(page, 'orderdetails');
+    expect(await page.evaluate(() => localStorage.getItem('orderId'))).toBe('1');
+    expect(await shown(page, '#orderNumber')).toBe('#1');
+    await page.click('.menu-toggle');
+    await page.click('.navbar-panel a[data-view="Jobs"]');
+    await arrivedAt(page, 'orders');
+    expect(await page.evaluate(() => localStorage.getItem('orderId'))).toBe('');
+    await page.click('#btnNewOrder');
+    await arrivedAt(page, 'createorder');
+    await app.context.close();
+  });
+});
+
+describe('search', () => {
+  test('over one day, over a range, and without a from day', async () => {
+    const app = await phoneAt(new Date(2026, 2, 15, 10, 0), [
+      job('A', new Date(2026, 2, 9, 23, 59), 1),
+      job('B', new Date(2026, 2, 10, 0, 0), 2),
+      job('C', new Date(2026, 2, 10, 18, 30), 4, 4),
+      job('D', new Date(2026, 2, 12, 23, 59, 59), 8),
+      job('E', new Date(2026, 2, 13, 0, 0), 16),
+    ]);
+    const { page } = app;
+    const found = async () => (await shownRows(page, 'searchedJobs')).map((row) => row[0]);
+    await page.click('#tabSearch');
+    expect(await page.getAttribute('#fromdatepicker', 'placeholder')).toBe('From Date');
+    expect(await page.getAttribute('#todatepicker', 'placeholder')).toBe('To Date');
+    expect(await shown(page, '#earnings')).toBe('');
+    expect(await shown(page, '#TotalJobsCount')).toBe('');
+
+    await search(page);
+    expect(await found()).toEqual([]);
+    expect(await shown(page, '#earnings')).toBe('USD 0.00');
+    expect(await shown(page, '#TotalJobsCount')).toBe('0');
+
+    // A from day is the to day as well.
+    await typeDay(page, '#fromdatepicker', '10/03/2026');
+    expect(await page.inputValue('#todatepicker')).toBe('10/03/2026');
+    expect(await page.inputValue('#txtToDate')).toBe(await page.inputValue('#txtFromDate'));
+    await search(page);
+    expect(await found()).toEqual(['Job#2 - B', 'Job#3 - C']);
+    expect(await shownRows(page, 'searchedJobs')).toEqual([
+      ['Job#2 - B', '10/03/2026', 'USD 2.00', 'PENDING'],
+      ['Job#3 - C', '10/03/2026', 'USD 4.00', 'PAID'],
+    ]);
+    expect(await shown(page, '#earnings')).toBe('USD 6.00');
+    expect(await shown(page, '#TotalJobsCount')).toBe('2');
+
+    await typeDay(page, '#todatepicker', '12/03/2026');
+    await search(page);
+    expect(await found()).toEqual(['Job#2 - B', 'Job#3 - C', 'Job#4 - D']);
+    expect(await shown(page, '#earnings')).toBe('USD 14.00');
+    expect(await shown(page, '#TotalJobsCount')).toBe('3');
+
+    // The to day cannot be before the from day, nor after today.
+    for (const refused of ['09/03/2026', '16/03/2026']) {
+      await typeDay(page, '#todatepicker', refused);
+      expect(await page.inputValue('#todatepicker')).toBe('12/03/2026');
+    }
+
+    await page.click('#searchedJobs li:nth-child(3) .list-row');
+    await arrivedAt(page, 'orderdetails');
+    expect(await page.evaluate(() => localStorage.getItem('orderId'))).toBe('4');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
