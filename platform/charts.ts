@@ -39,7 +39,7 @@ export interface ChartSeries {
   readonly color: string;
 }
 
-interface ChartSpec {
+interface BaseChart {
   /** What the chart shows, for those who cannot see it. */
   readonly title: string;
   readonly rows: readonly ChartRow[];
@@ -51,7 +51,7 @@ interface ChartSpec {
 }
 
 /** A line chart over time: each row's point stands at the instant its x value names. */
-export interface TimeLineChartSpec extends ChartSpec {
+export interface TimeLineChart extends BaseChart {
   time(x: ChartValue): number;
   /** The label under the point at an instant. */
   timeLabel(time: number): string;
@@ -60,7 +60,7 @@ export interface TimeLineChartSpec extends ChartSpec {
 }
 
 /** A bar chart with one group of bars per row, one bar per series. */
-export interface GroupedBarChartSpec extends ChartSpec {
+export interface GroupedBarChart extends BaseChart {
   /** Pixels between the bars of a group. */
   readonly barGap: number;
   /** The share of a row's width that its group of bars takes. */
@@ -95,27 +95,27 @@ function hiddenStyle(element: HTMLElement): void {
 }
 
 /** The chart's rows as a table, for screen readers: a canvas alone says nothing. */
-function dataTable(spec: ChartSpec, xText: (row: ChartRow) => string): HTMLTableElement {
+function dataTable(chart: BaseChart, xText: (row: ChartRow) => string): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'chart-data';
   hiddenStyle(table);
-  table.createCaption().textContent = spec.title;
+  table.createCaption().textContent = chart.title;
   const head = table.createTHead().insertRow();
   head.append(document.createElement('td'));
-  for (const series of spec.series) {
+  for (const series of chart.series) {
     const cell = document.createElement('th');
     cell.scope = 'col';
     cell.textContent = series.label;
     head.append(cell);
   }
   const body = table.createTBody();
-  for (const row of spec.rows) {
+  for (const row of chart.rows) {
     const line = body.insertRow();
     const label = document.createElement('th');
     label.scope = 'row';
     label.textContent = xText(row);
     line.append(label);
-    for (const series of spec.series) line.insertCell().textContent = String(row[series.key] ?? '');
+    for (const series of chart.series) line.insertCell().textContent = String(row[series.key] ?? '');
   }
   return table;
 }
@@ -123,7 +123,7 @@ function dataTable(spec: ChartSpec, xText: (row: ChartRow) => string): HTMLTable
 /** Empties the area (ending any chart drawn in it before) and gives it a fresh canvas. */
 function prepareArea(
   area: HTMLElement,
-  spec: ChartSpec,
+  chart: BaseChart,
   xText: (row: ChartRow) => string,
 ): HTMLCanvasElement {
   for (const old of area.querySelectorAll('canvas')) Chart.getChart(old)?.destroy();
@@ -134,12 +134,12 @@ function prepareArea(
   canvas.style.touchAction = 'pan-y';
   // Responsive charts take their size from a positioned box of their own.
   if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
-  area.replaceChildren(canvas, dataTable(spec, xText));
+  area.replaceChildren(canvas, dataTable(chart, xText));
   return canvas;
 }
 
-function sharedOptions<T extends ChartType>(spec: ChartSpec): ChartOptions<T> {
-  const color = spec.gridTextColor;
+function sharedOptions<T extends ChartType>(chart: BaseChart): ChartOptions<T> {
+  const color = chart.gridTextColor;
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -155,29 +155,29 @@ function sharedOptions<T extends ChartType>(spec: ChartSpec): ChartOptions<T> {
   } as ChartOptions<T>;
 }
 
-function ticksOf(spec: ChartSpec): { color?: string; minRotation: number; maxRotation: number } {
-  const angle = spec.labelAngle ?? 0;
+function ticksOf(chart: BaseChart): { color?: string; minRotation: number; maxRotation: number } {
+  const angle = chart.labelAngle ?? 0;
   return {
-    ...(spec.gridTextColor ? { color: spec.gridTextColor } : {}),
+    ...(chart.gridTextColor ? { color: chart.gridTextColor } : {}),
     minRotation: angle,
     maxRotation: angle,
   };
 }
 
 function begin(canvas: HTMLCanvasElement, config: ChartConfiguration): DrawnChart {
-  const chart = new Chart(canvas, config);
-  return { canvas, destroy: () => chart.destroy() };
+  const drawn = new Chart(canvas, config);
+  return { canvas, destroy: () => drawn.destroy() };
 }
 
-export function drawTimeLineChart(area: HTMLElement, spec: TimeLineChartSpec): DrawnChart {
-  const times = spec.rows.map((row) => spec.time(row[spec.xKey] ?? ''));
-  const canvas = prepareArea(area, spec, (row) => spec.timeLabel(spec.time(row[spec.xKey] ?? '')));
-  const options = sharedOptions<'line'>(spec);
+export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): DrawnChart {
+  const times = chart.rows.map((row) => chart.time(row[chart.xKey] ?? ''));
+  const canvas = prepareArea(area, chart, (row) => chart.timeLabel(chart.time(row[chart.xKey] ?? '')));
+  const options = sharedOptions<'line'>(chart);
   // Half a month's room either side keeps the first and last points off the chart's edges.
   const margin = 15 * 86_400_000;
   const first = Math.min(...times);
   const last = Math.max(...times);
-  const gridColor = spec.gridTextColor ? { color: spec.gridTextColor } : {};
+  const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
   options.scales = {
     x: {
       type: 'linear',
@@ -186,22 +186,22 @@ export function drawTimeLineChart(area: HTMLElement, spec: TimeLineChartSpec): D
       afterBuildTicks: (axis) => {
         axis.ticks = times.map((value) => ({ value }));
       },
-      ticks: { ...ticksOf(spec), autoSkip: false, callback: (value) => spec.timeLabel(Number(value)) },
+      ticks: { ...ticksOf(chart), autoSkip: false, callback: (value) => chart.timeLabel(Number(value)) },
     },
-    y: { beginAtZero: true, ticks: { ...gridColor, ...(spec.wholeNumbers ? { precision: 0 } : {}) } },
+    y: { beginAtZero: true, ticks: { ...gridColor, ...(chart.wholeNumbers ? { precision: 0 } : {}) } },
   };
   options.plugins = {
     ...options.plugins,
     tooltip: {
-      callbacks: { title: (items) => (items[0] ? spec.timeLabel(items[0].parsed.x ?? 0) : '') },
+      callbacks: { title: (items) => (items[0] ? chart.timeLabel(items[0].parsed.x ?? 0) : '') },
     },
   };
   return begin(canvas, {
     type: 'line',
     data: {
-      datasets: spec.series.map((series) => ({
+      datasets: chart.series.map((series) => ({
         label: series.label,
-        data: spec.rows.map((row, index) => ({ x: times[index] ?? 0, y: Number(row[series.key]) })),
+        data: chart.rows.map((row, index) => ({ x: times[index] ?? 0, y: Number(row[series.key]) })),
         borderColor: series.color,
         backgroundColor: series.color,
         tension: 0,
@@ -214,32 +214,32 @@ export function drawTimeLineChart(area: HTMLElement, spec: TimeLineChartSpec): D
   } as ChartConfiguration);
 }
 
-export function drawGroupedBarChart(area: HTMLElement, spec: GroupedBarChartSpec): DrawnChart {
-  const label = (row: ChartRow) => String(row[spec.xKey] ?? '');
-  const canvas = prepareArea(area, spec, label);
-  const options = sharedOptions<'bar'>(spec);
-  const gridColor = spec.gridTextColor ? { color: spec.gridTextColor } : {};
+export function drawGroupedBarChart(area: HTMLElement, chart: GroupedBarChart): DrawnChart {
+  const label = (row: ChartRow) => String(row[chart.xKey] ?? '');
+  const canvas = prepareArea(area, chart, label);
+  const options = sharedOptions<'bar'>(chart);
+  const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
   options.scales = {
-    x: { type: 'category', ticks: { ...ticksOf(spec), autoSkip: false } },
+    x: { type: 'category', ticks: { ...ticksOf(chart), autoSkip: false } },
     y: { beginAtZero: true, ticks: gridColor },
   };
   // Each bar fills its share of the group; a transparent edge of half the gap on either side of every bar
   // leaves exactly the gap between neighbours, at any width of the chart.
-  const edge = spec.barGap / 2;
+  const edge = chart.barGap / 2;
   return begin(canvas, {
     type: 'bar',
     data: {
-      labels: spec.rows.map(label),
-      datasets: spec.series.map((series) => ({
+      labels: chart.rows.map(label),
+      datasets: chart.series.map((series) => ({
         label: series.label,
-        data: spec.rows.map((row) => Number(row[series.key])),
+        data: chart.rows.map((row) => Number(row[series.key])),
         backgroundColor: series.color,
         hoverBackgroundColor: series.color,
         borderColor: transparent,
         hoverBorderColor: transparent,
         borderWidth: { left: edge, right: edge, top: 0, bottom: 0 },
         inflateAmount: 0,
-        categoryPercentage: spec.groupWidth,
+        categoryPercentage: chart.groupWidth,
         barPercentage: 1,
       })),
     },

@@ -1,0 +1,5 @@
+import { startPage } from '../shell/index.ts';
+import './dashboards.ts';
+import './dashboard.css';
+
+startPage({ controller: 'Dashboards', ripple: true });

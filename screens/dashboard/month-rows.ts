@@ -1,0 +1,118 @@
+import { GetMonthName } from '../../model/format.ts';
+
+/** Of a job, what the dashboard reads. */
+export interface DatedJob {
+  readonly OrderDate: Date | null;
+  readonly PaidAmount: number;
+}
+
+/** Of an expense, what the dashboard reads. */
+export interface DatedExpense {
+  readonly ExpenseDate: Date | null;
+  readonly PaidAmount: number;
+}
+
+/** One calendar month of the window with its figures; `month` counts from 0. */
+export interface MonthFigures {
+  readonly year: number;
+  readonly month: number;
+  readonly jobs: number;
+  readonly income: number;
+  readonly expense: number;
+  readonly cashInHand: number;
+}
+
+// Type aliases, not interfaces: the chart layer takes rows as records of named values.
+/** A row of the jobs chart: `month` is the month key ("2026-3"). */
+export type JobsRow = {
+  readonly month: string;
+  readonly orders: number;
+};
+
+/** A row of the income and expense chart: `month` is the month label ("Mar-2026"). */
+export type MoneyRow = {
+  readonly month: string;
+  readonly income: number;
+  readonly expense: number;
+  readonly cashinhand: number;
+};
+
+export const windowMonths = 6;
+
+/** The six calendar months (local time) that end with the one of `now`, oldest first. */
+export function monthWindow(now: Date): { year: number; month: number }[] {
+  const months: { year: number; month: number }[] = [];
+  for (let back = windowMonths - 1; back >= 0; back--) {
+    // Day 1 of the month: the Date constructor carries a negative month into the year before.
+    const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    months.push({ year: first.getFullYear(), month: first.getMonth() });
+  }
+  return months;
+}
+
+export function monthKey(year: number, month: number): string {
+  return `${year}-${month + 1}`;
+}
+
+export function monthLabel(year: number, month: number): string {
+  return `${GetMonthName(month)}-${year}`;
+}
+
+/** The instant at which a month key's point stands: local midnight of the month's first day. */
+export function monthKeyTime(key: string): number {
+  const [year, month] = key.split('-').map(Number);
+  return new Date(year ?? Number.NaN, (month ?? Number.NaN) - 1, 1).getTime();
+}
+
+/** The label of the month that an instant lies in. */
+export function monthLabelAt(time: number): string {
+  const date = new Date(time);
+  return monthLabel(date.getFullYear(), date.getMonth());
+}
+
+/**
+ * Counts and sums the jobs and expenses of each month of the window. A job counts in the month of its job
+ * date and an expense in the month of its expense date, whenever either was paid; records dated outside
+ * the window are left out.
+ */
+export function monthFigures(
+  jobs: readonly DatedJob[],
+  expenses: readonly DatedExpense[],
+  now: Date,
+): MonthFigures[] {
+  const window = monthWindow(now);
+  const totals = window.map(() => ({ jobs: 0, income: 0, expense: 0 }));
+  const slot = new Map(window.map(({ year, month }, index) => [monthKey(year, month), index]));
+  const totalsOf = (date: Date | null) => {
+    if (!date || Number.isNaN(date.getTime())) return undefined;
+    const index = slot.get(monthKey(date.getFullYear(), date.getMonth()));
+    return index === undefined ? undefined : totals[index];
+  };
+  for (const job of jobs) {
+    const month = totalsOf(job.OrderDate);
+    if (!month) continue;
+    month.jobs += 1;
+    month.income += Number(job.PaidAmount);
+  }
+  for (const expense of expenses) {
+    const month = totalsOf(expense.ExpenseDate);
+    if (month) month.expense += Number(expense.PaidAmount);
+  }
+  return window.map(({ year, month }, index) => {
+    const { jobs: count, income, expense } = totals[index] ?? { jobs: 0, income: 0, expense: 0 };
+    return { year, month, jobs: count, income, expense, cashInHand: income - expense };
+  });
+}
+
+export function jobsRows(months: readonly MonthFigures[]): JobsRow[] {
+  return months.map(({ year, month, jobs }) => ({ month: monthKey(year, month), orders: jobs }));
+}
+
+export function moneyRows(months: readonly MonthFigures[]): MoneyRow[] {
+  return months.map(({ year, month, income, expense, cashInHand }) => ({
+    month: monthLabel(year, month),
+    income,
+    expense,
+    cashinhand: cashInHand,
+  }));
+}

@@ -1,0 +1,225 @@
+import { demo, type PageController } from '../../model/demo.ts';
+import { displaydate } from '../../model/format.ts';
+import { Goal } from '../../model/records/index.ts';
+import { ExpenseService, GoalService, OrderService } from '../../model/services/index.ts';
+import { formatDisplayDay } from '../../platform/date-picker.ts';
+import {
+  byId,
+  cancel,
+  currentPageName,
+  dateField,
+  dayPickedEvent,
+  fieldValue,
+  getSelection,
+  loadCurrency,
+  loadPage,
+  onAction,
+  onTap,
+  pageReady,
+  readCompanion,
+  setFieldValue,
+  setSelection,
+} from '../shell/index.ts';
+import { goalEntryTexts, proposedYear, yearSums } from './goal-figures.ts';
+
+const followed = new WeakSet<HTMLElement>();
+
+function line(className: string, ...parts: [text: string, className: string][]): HTMLElement {
+  const row = document.createElement('span');
+  row.className = className;
+  for (const [text, partClass] of parts) {
+    const part = document.createElement('span');
+    part.className = partClass;
+    part.textContent = text;
+    row.append(part);
+  }
+  return row;
+}
+
+function fill(id: string, value: string): void {
+  const field = byId<HTMLInputElement>(id);
+  if (field) setFieldValue(field, value);
+}
+
+/** Yearly goals: the list with each goal's progress, and the forms that add and change a goal. */
+export class Goals implements PageController {
+  private readonly goals = new GoalService();
+  private readonly orders = new OrderService();
+  private readonly expenses = new ExpenseService();
+
+  onLoaded(): void {
+    onAction(byId('btnAddGoal'), () => this.addGoal());
+    onAction(byId('btnUpdateGoal'), () => this.updateGoal());
+    onTap(byId('btnCancelGoal'), () => cancel());
+    onTap(byId('goalslist'), (event) => this.select(event));
+    this.followStartDate();
+    switch (currentPageName()) {
+      case 'creategoal':
+        this.proposeYear();
+        break;
+      case 'editgoal':
+        this.editGoal();
+        break;
+      case 'goals':
+        this.loadGoals();
+        break;
+      default:
+        pageReady();
+    }
+  }
+
+  loadGoals(): void {
+    loadCurrency((currency) => {
+      this.goals.getAll((goals) => {
+        const list = byId('goalslist');
+        if (list) {
+          list.replaceChildren(...goals.map((goal) => this.createRowHtml(goal, currency)));
+          list.dataset.loaded = 'true';
+        }
+        pageReady();
+      });
+    });
+  }
+
+  /** One list entry: six lines built from the goal's stored amounts and the figures derived from them. */
+  createRowHtml(goal: Goal, currency: string): HTMLLIElement {
+    const texts = goalEntryTexts(goal, currency, new Date());
+    const entry = document.createElement('li');
+    entry.className = 'goal-item';
+    const link = document.createElement('a');
+    link.className = 'goal-entry';
+    link.href = 'editgoal.html';
+    link.dataset.goalId = String(goal.id);
+    const bar = document.createElement('span');
+    bar.className = 'goal-progress';
+    bar.setAttribute('role', 'progressbar');
+    bar.setAttribute('aria-label', `Goal ${texts.year} achieved`);
+    bar.setAttribute('aria-valuemin', '0');
+    bar.setAttribute('aria-valuemax', '100');
+    bar.setAttribute('aria-valuenow', String(Math.round(texts.progressFill)));
+    bar.setAttribute('aria-valuetext', texts.progressLabel);
+    const barFill = document.createElement('span');
+    barFill.className = 'goal-progress-fill';
+    barFill.style.width = `${texts.progressFill}%`;
+    barFill.textContent = texts.progressLabel;
+    bar.append(barFill);
+    const forecast = document.createElement('span');
+    forecast.className = 'goal-forecast';
+    forecast.textContent = texts.forecast;
+    link.append(
+      line('goal-line goal-heading', [texts.year, 'goal-year'], [texts.goalAmount, 'goal-amount amount']),
+      line('goal-line', [texts.achievedLabel, 'goal-label'], [texts.achievedAmount, 'amount']),
+      line('goal-line', [texts.expenseLabel, 'goal-label'], [texts.expenseAmount, 'amount']),
+      line('goal-line', [texts.cashInHandLabel, 'goal-label'], [texts.cashInHandAmount, 'amount']),
+      bar,
+      forecast,
+    );
+    entry.append(link);
+    return entry;
+  }
+
+  parseGoal(): Goal {
+    const goal = new Goal();
+    goal.id = Number(fieldValue('hfId'));
+    goal.StartDate = readCompanion(byId<HTMLInputElement>('txtStartDate'));
+    goal.EndDate = readCompanion(byId<HTMLInputElement>('txtEndDate'));
+    goal.Year = goal.StartDate.getFullYear();
+    goal.GoalAmount = Number(fieldValue('txtGoalAmount'));
+    goal.OrderAmount = Number(fieldValue('txtOrderAmount'));
+    goal.ExpenseAmount = Number(fieldValue('txtExpenseAmount'));
+    goal.OrdersCount = 0;
+    return goal;
+  }
+
+  bindForm(goal: Goal): void {
+    fill('hfId', String(goal.id));
+    fill('txtYear', String(goal.Year));
+    fill('txtGoalAmount', String(goal.GoalAmount));
+    fill('txtOrderAmount', String(goal.OrderAmount));
+    fill('txtExpenseAmount', String(goal.ExpenseAmount));
+    // The stored start date bounds the end date as a picked one does. Set before the texts: changing the
+    // bound makes the picker rewrite its field from its own selection.
+    if (goal.StartDate) dateField('enddatePicker')?.picker.setMinDate(goal.StartDate);
+    for (const [id, date] of [
+      ['startdatePicker', goal.StartDate],
+      ['enddatePicker', goal.EndDate],
+    ] as const) {
+      const field = dateField(id);
+      if (!field || !date) continue;
+      field.write(displaydate(date));
+      field.setCompanion(date);
+    }
+  }
+
+  /**
+   * The sums are taken over the goal's own year, the year of its start date, which is the year stored:
+   * the year field only proposes, and sums of one year stored on a goal of another would stay wrong.
+   */
+  addGoal(): void {
+    const goal = this.parseGoal();
+    this.takeYearSums(goal, () => this.goals.addGoal(goal, () => loadPage('goals')));
+  }
+
+  updateGoal(): void {
+    const goal = this.parseGoal();
+    this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => loadPage('goals')));
+  }
+
+  editGoal(): void {
+    this.goals.getGoal(getSelection('goalId'), (goal) => {
+      if (goal) this.bindForm(goal);
+      pageReady();
+    });
+  }
+
+  /** Jobs first, then expenses, and only with both sums in does `then` write. */
+  private takeYearSums(goal: Goal, then: () => void): void {
+    // Without a start date there is no year to sum over; the write itself is then refused by the store,
+    // with its own report of the missing date.
+    if (!Number.isInteger(goal.Year)) {
+      then();
+      return;
+    }
+    this.orders.getAllYearWise(goal.Year, (orders) => {
+      this.expenses.getAllYearWise(goal.Year, (expenses) => {
+        Object.assign(goal, yearSums(orders, expenses));
+        then();
+      });
+    });
+  }
+
+  private proposeYear(): void {
+    this.goals.getAll((goals) => {
+      fill('txtYear', String(proposedYear(goals, new Date())));
+      pageReady();
+    });
+  }
+
+  private select(event: Event): void {
+    const entry =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-goal-id]') : null;
+    if (!entry?.dataset.goalId) return;
+    event.preventDefault();
+    setSelection('goalId', entry.dataset.goalId);
+    loadPage('editgoal');
+  }
+
+  /** A picked start date becomes the end date too, and no earlier end date can be picked. */
+  private followStartDate(): void {
+    const start = byId('startdatePicker');
+    if (!start || followed.has(start)) return;
+    followed.add(start);
+    start.addEventListener(dayPickedEvent, (event) => {
+      const date = event instanceof CustomEvent && event.detail instanceof Date ? event.detail : undefined;
+      const end = dateField('enddatePicker');
+      if (!date || !end) return;
+      end.picker.setMinDate(date);
+      end.picker.show(date);
+      end.setCompanion(date);
+      // The picker writes its field only a moment later; the same text now keeps the caption in place.
+      setFieldValue(end.input, formatDisplayDay(date));
+    });
+  }
+}
+
+demo.pages.Goals = Goals;
