@@ -5,7 +5,11 @@ import { screensSuite } from './screens-suite.ts';
 import { storeSuite } from './store-suite.ts';
 
 // One table for every benchmark. To add some, write a function that returns a Suite and list it here.
-const allSuites: Record<string, () => Promise<Suite>> = { store: storeSuite, host: browserSuite, screens: screensSuite };
+const allSuites: Record<string, () => Promise<Suite>> = {
+  store: storeSuite,
+  host: browserSuite,
+  screens: screensSuite,
+};
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them.
 const only = process.env.BENCH_ONLY?.split(',');
 const suites = Object.entries(allSuites)

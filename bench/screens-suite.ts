@@ -9,7 +9,15 @@ import type { Comparison, Sampler, Suite } from './measure.ts';
 
 const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 
-const screens = ['goals', 'orders', 'orderdetails', 'customers', 'expenses', 'products', 'dashboard'] as const;
+const screens = [
+  'goals',
+  'orders',
+  'orderdetails',
+  'customers',
+  'expenses',
+  'products',
+  'dashboard',
+] as const;
 
 const sizes = [
   { jobs: 1_000, goal: 2 },
@@ -36,7 +44,11 @@ export async function screensSuite(): Promise<Suite> {
     if (loaded === jobs) return;
     await page.goto(at('e2e-blank.html'));
     const revision = (await readStored(page, appDatabaseName)).revision ?? 0;
-    await writeStored(page, { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1 }, appDatabaseName);
+    await writeStored(
+      page,
+      { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1 },
+      appDatabaseName,
+    );
     // The job detail shows the job under "orderId": a job from the middle of the books.
     await page.evaluate((id) => localStorage.setItem('orderId', String(id)), Math.round(jobs / 2));
     loaded = jobs;

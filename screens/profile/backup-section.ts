@@ -58,7 +58,10 @@ export class BackupSection {
   }
 
   private exportCsv(done: () => void): void {
-    if (!demo.db.getInstance()) return done();
+    if (!demo.db.getInstance()) {
+      done();
+      return;
+    }
     readBooksAsCsv((files) => {
       saveFile(`tradevo-csv-${fileDay(new Date())}.zip`, booksArchive(files), 'application/zip')
         .catch((e: unknown) => showMessage(`The export could not be written: ${describeError(e)}`))

@@ -89,7 +89,8 @@ export async function waitForReady(page: Page): Promise<void> {
   // The attribute too: under a test's fixed clock the performance timeline is faked.
   await page.waitForFunction(
     () =>
-      document.documentElement.dataset.ready === 'true' || performance.getEntriesByName('tradevo:ready').length > 0,
+      document.documentElement.dataset.ready === 'true' ||
+      performance.getEntriesByName('tradevo:ready').length > 0,
   );
 }
 
