@@ -1,5 +1,14 @@
 import type { DemoDbContext } from '../../model/demo-db-context.ts';
-import { Business, Customer, Expense, Goal, Order, OrderDetail, Product } from '../../model/records/index.ts';
+import {
+  Business,
+  Category,
+  Customer,
+  Expense,
+  Goal,
+  Order,
+  OrderDetail,
+  Product,
+} from '../../model/records/index.ts';
 import { between, pick, seededRandom } from './random.ts';
 
 export interface SeedOptions {
@@ -104,8 +113,10 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
 
   const yearly = new Map<number, { paid: number; count: number; expenses: number }>();
   const yearOf = (y: number) => {
-    let figures = yearly.get(y);
-    if (!figures) yearly.set(y, (figures = { paid: 0, count: 0, expenses: 0 }));
+    const known = yearly.get(y);
+    if (known) return known;
+    const figures = { paid: 0, count: 0, expenses: 0 };
+    yearly.set(y, figures);
     return figures;
   };
 
