@@ -1,7 +1,7 @@
 import { startPage } from '../shell/index.ts';
-import { attachTabs } from './kind-tabs.ts';
+import { attachTabs } from '../shell/tabs.ts';
 import './customers.ts';
 import './customers.css';
 
 startPage({ controller: 'Customers' });
-attachTabs(document.querySelector('.kind-tabs'));
+attachTabs(document.querySelector('.tabs'));

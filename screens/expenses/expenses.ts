@@ -22,9 +22,9 @@ import {
   setFieldValue,
   setSelection,
 } from '../shell/index.ts';
+import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
 import { plainAmount } from './expense-status.ts';
-import { attachTabs } from './expense-tabs.ts';
 import { expensesBetween, expenseTotal, todayExpenses, upcomingExpenses } from './expense-windows.ts';
 import { goalYearsAfterUpdate, yearOf } from './expense-years.ts';
 import { lowerGoalExpenses, refreshGoalExpenses, refreshGoalsOf } from './goal-upkeep.ts';

@@ -19,11 +19,11 @@ import {
   setFieldValue,
   setSelection,
 } from '../shell/index.ts';
+import { attachTabs } from '../shell/tabs.ts';
 import { type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
 import { jobYear } from './goal-refresh.ts';
 import { firstNamed } from './named.ts';
 import { jobRow, tappedRowId } from './rows.ts';
-import { attachTabs } from './tabs.ts';
 
 const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs'];
 

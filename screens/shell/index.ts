@@ -7,4 +7,5 @@ export { currentPageName, pageNameOf } from './page-name.ts';
 export { pageReady } from './page-ready.ts';
 export { clearSelectionFor, getSelection, type SelectionKey, setSelection } from './selection.ts';
 export { type PageStartOptions, startPage } from './start-page.ts';
+export { attachTabs } from './tabs.ts';
 export { attachValuedMark, setFieldValue } from './valued-mark.ts';

@@ -9,6 +9,7 @@ import { offerUpdates } from './update-banner.ts';
 import { attachValuedMark } from './valued-mark.ts';
 import './theme.css';
 import './frame.css';
+import './tabs.css';
 import '../../widgets/panel.css';
 import '../../widgets/header.css';
 import '../../widgets/ripple.css';
