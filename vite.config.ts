@@ -20,7 +20,10 @@ export default defineConfig({
   base: './',
   appType: 'mpa',
   plugins: [
-    pageFrame(),
+    ...pageFrame({
+      name: 'early-start',
+      source: '/@fs' + resolve(import.meta.dirname, 'platform/sql/early-start-page.ts'),
+    }),
     // Installable and offline: every page, script, style, icon and the database engine are precached; a new
     // version waits for the user's consent instead of reloading a page in the middle of an entry.
     VitePWA({
@@ -56,7 +59,9 @@ export default defineConfig({
     outDir: resolve(process.env.TRADEVO_OUT ?? resolve(import.meta.dirname, 'dist')),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: { ...pages, 'early-start': resolve(import.meta.dirname, 'platform/sql/early-start-page.ts') },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,4 +1,5 @@
 import { DbContext, Repository } from '../data/index.ts';
+import { appDatabaseName } from './app-database-name.ts';
 import {
   Business,
   Category,
@@ -11,8 +12,7 @@ import {
   Vendor,
 } from './records/index.ts';
 
-/** The name under which the books are kept on the device; a stored format, never to change. */
-export const appDatabaseName = 'vozazeveduzeRE';
+export { appDatabaseName };
 
 /**
  * The app's database. The repositories' order is the table order: tables are created in it and saves

@@ -114,8 +114,12 @@ export function renderFrame(html: string, page: string, pagesDir?: string): stri
     });
 }
 
-export function pageFrame(): Plugin {
-  return {
+/**
+ * The frame, and a small script put first in every screen's head that begins opening the books while the
+ * page's own scripts load (`earlyEntry` names its build entry).
+ */
+export function pageFrame(earlyEntry?: { name: string; source: string }): Plugin[] {
+  const frame: Plugin = {
     name: 'tradevo-page-frame',
     transformIndexHtml: {
       order: 'pre',
@@ -123,4 +127,20 @@ export function pageFrame(): Plugin {
         renderFrame(html, basename(context.filename, '.html'), dirname(context.filename)),
     },
   };
+  if (!earlyEntry) return [frame];
+  const early: Plugin = {
+    name: 'tradevo-early-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        if (!html.includes('tradevo-frame') && !html.includes('class="toolbar"')) return html;
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.name === earlyEntry.name,
+        );
+        const src = chunk ? `./${chunk.fileName}` : earlyEntry.source;
+        return html.replace('<head>', `<head>\n<script type="module" async src="${src}"></script>`);
+      },
+    },
+  };
+  return [frame, early];
 }

@@ -64,7 +64,11 @@ async function respond(base, request, response) {
     return;
   }
   const etag = `W/"${file.size.toString(16)}-${Math.trunc(file.mtimeMs).toString(16)}"`;
-  const headers = { etag, 'cache-control': 'no-cache' };
+  // Built assets carry their content's hash in their names, so they never change under the same address.
+  const hashed = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(
+    new URL(request.url ?? '/', 'http://localhost').pathname,
+  );
+  const headers = { etag, 'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' };
   if (request.headers['if-none-match'] === etag) {
     response.writeHead(304, headers).end();
     return;

@@ -2,6 +2,7 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import { beginOpening, takeEarlyStart } from './early-start.ts';
 import {
   IdbImageStore,
   listSafetyCopies,
@@ -14,7 +15,6 @@ import {
 } from './idb-image-store.ts';
 import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
-import { takeWriterLock } from './writer-lock.ts';
 
 export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   /** Told, in words for the user, why the books were not opened; nothing runs on them afterwards. */
@@ -32,8 +32,21 @@ export interface BooksBackup {
   engine(): Promise<SqlJsStatic>;
 }
 
-export function browserEngine(): Promise<SqlJsStatic> {
-  return loadEngine(() => initSqlJs({ locateFile: () => wasmUrl }));
+/** The engine, instantiated from an already compiled module when there is one. */
+export function browserEngine(compiled?: WebAssembly.Module): Promise<SqlJsStatic> {
+  return loadEngine(() =>
+    initSqlJs({
+      locateFile: () => wasmUrl,
+      ...(compiled
+        ? {
+            instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+              void WebAssembly.instantiate(compiled, imports).then((instance) => done(instance));
+              return {};
+            },
+          }
+        : {}),
+    }),
+  );
 }
 
 export const openElsewhereMessage =
@@ -77,25 +90,17 @@ export class BrowserSqlHost implements SqlHost {
       replace: (image) => database.replace(image),
       safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name)),
       readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key)),
-      engine: browserEngine,
+      engine: () => browserEngine(),
     };
   }
 
   private async open(name: string): Promise<OpenEngine> {
-    // Started together: none of the three waits for another.
-    // Marks show where a page start spends its time (engine, lock, image) in the browser's timeline.
-    const lock = takeWriterLock(`tradevo-sql:${name}`, this.lockWaitMs);
-    void lock.granted.then(() => performance.mark('tradevo:lock'));
-    const engine = browserEngine().then((sql) => {
+    // Started together, none waiting for another; for the app's books usually already begun in the page's head.
+    const early = takeEarlyStart(name) ?? beginOpening(name, this.lockWaitMs);
+    const { lock, kept } = early;
+    const engine = early.wasm.then(browserEngine).then((sql) => {
       performance.mark('tradevo:engine');
       return sql;
-    });
-    const kept = openImageDatabase().then((idb) => {
-      const underLock = lock.isHeld();
-      return readStoredImage(idb, name).then((stored) => {
-        performance.mark('tradevo:image');
-        return { idb, stored, underLock };
-      });
     });
     const [granted, sql, storage] = await Promise.allSettled([lock.granted, engine, kept]);
 
