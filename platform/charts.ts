@@ -48,6 +48,8 @@ interface BaseChart {
   /** Turn of the labels under the horizontal axis, in degrees. */
   readonly labelAngle?: number;
   readonly gridTextColor?: string;
+  /** A value as the table for screen readers writes it (an amount with its currency); as it stands if not given. */
+  readonly valueText?: (value: ChartValue) => string;
 }
 
 /** A line chart over time: each row's point stands at the instant its x value names. */
@@ -115,7 +117,10 @@ function dataTable(chart: BaseChart, xText: (row: ChartRow) => string): HTMLTabl
     label.scope = 'row';
     label.textContent = xText(row);
     line.append(label);
-    for (const series of chart.series) line.insertCell().textContent = String(row[series.key] ?? '');
+    for (const series of chart.series) {
+      const value = row[series.key] ?? '';
+      line.insertCell().textContent = chart.valueText ? chart.valueText(value) : String(value);
+    }
   }
   return table;
 }

@@ -1,7 +1,7 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { ExpenseService, OrderService } from '../../model/services/index.ts';
 import { type DrawnChart, drawGroupedBarChart, drawTimeLineChart } from '../../platform/charts.ts';
-import { byId, currentPageName, pageReady } from '../shell/index.ts';
+import { byId, currentPageName, loadCurrency, money, pageReady } from '../shell/index.ts';
 import {
   type JobsRow,
   jobsRows,
@@ -30,12 +30,14 @@ export class Dashboards implements PageController {
   }
 
   loadDashboard(): void {
-    new OrderService().getAll((orders) => {
-      new ExpenseService().getAll((expenses) => {
-        const months = monthFigures(orders, expenses, new Date());
-        this.drawJobs(jobsRows(months));
-        this.drawMoney(moneyRows(months));
-        pageReady();
+    loadCurrency((currency) => {
+      new OrderService().getAll((orders) => {
+        new ExpenseService().getAll((expenses) => {
+          const months = monthFigures(orders, expenses, new Date());
+          this.drawJobs(jobsRows(months));
+          this.drawMoney(moneyRows(months), currency);
+          pageReady();
+        });
       });
     });
   }
@@ -58,7 +60,7 @@ export class Dashboards implements PageController {
     );
   }
 
-  private drawMoney(rows: readonly MoneyRow[]): void {
+  private drawMoney(rows: readonly MoneyRow[], currency: string): void {
     const area = byId('incomeexpensebyMonth');
     if (!area) return;
     this.charts.push(
@@ -73,6 +75,8 @@ export class Dashboards implements PageController {
         ],
         barGap: 2,
         groupWidth: 0.55,
+        // The canvas is hidden from screen readers; its table reads each amount with the currency.
+        valueText: (value) => money(currency, Number(value)),
         labelAngle,
         gridTextColor,
       }),

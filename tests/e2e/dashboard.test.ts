@@ -132,12 +132,12 @@ describe('dashboard', () => {
     ]);
     expect(await chartRows(page, 'incomeexpensebyMonth')).toEqual([
       ['', 'income', 'expense', 'cashinhand'],
-      ['Oct-2025', '200', '0', '200'],
-      ['Nov-2025', '0', '60', '-60'],
-      ['Dec-2025', '75.5', '0', '75.5'],
-      ['Jan-2026', '120', '40', '80'],
-      ['Feb-2026', '100', '150', '-50'],
-      ['Mar-2026', '300', '0', '300'],
+      ['Oct-2025', '$ 200.00', '$ 0.00', '$ 200.00'],
+      ['Nov-2025', '$ 0.00', '$ 60.00', '$ -60.00'],
+      ['Dec-2025', '$ 75.50', '$ 0.00', '$ 75.50'],
+      ['Jan-2026', '$ 120.00', '$ 40.00', '$ 80.00'],
+      ['Feb-2026', '$ 100.00', '$ 150.00', '$ -50.00'],
+      ['Mar-2026', '$ 300.00', '$ 0.00', '$ 300.00'],
     ]);
     // Both charts are painted at the areas' 250 pixels, the bars in their three colours.
     const heights = await page.$$eval('.chart-area canvas', (canvases) =>
@@ -163,7 +163,7 @@ describe('dashboard', () => {
     const { page } = app;
     expect((await chartRows(page, 'MonthlySalesChart')).slice(1)).toEqual(months.map((m) => [m, '0']));
     expect((await chartRows(page, 'incomeexpensebyMonth')).slice(1)).toEqual(
-      months.map((m) => [m, '0', '0', '0']),
+      months.map((m) => [m, '$ 0.00', '$ 0.00', '$ 0.00']),
     );
     await app.context.close();
   });
