@@ -47,6 +47,7 @@ describe('field list from constructor defaults', () => {
 describe('writing values as SQL literals', () => {
   it.each([
     ['string', "O'Brien", "'O''Brien'"],
+    ['string', 'Fix 🔧 👩🏽‍🔧', "'Fix 🔧 👩🏽‍🔧'"],
     ['string', "'", "''''"],
     ['string', 5, "'5'"],
     ['string', '', "''"],
@@ -82,6 +83,8 @@ describe('writing values as SQL literals', () => {
     ['date', new Date('no date')],
     ['date', 'yesterday'],
     ['string', 'a\0b'],
+    ['string', 'a\uD83Db'],
+    ['string', '\uDD27 cut'],
   ])('%s %j has no literal', (type, value) => {
     expect(() => Entity.getDbValue(type, value)).toThrow(LiteralError);
   });

@@ -28,6 +28,8 @@ const columnTypes: Record<string, string> = {
 // A sign, digits with an optional fraction, an optional exponent; blanks around it are allowed.
 const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 const dateText = /^Date\((-?\d+)\)$/;
+// Half of a surrogate pair (a piece of an emoji cut in two): the engine would store it as U+FFFD.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * The base of every record type kept in a table. A record type's fields, their order and their data types
@@ -113,6 +115,9 @@ function numberLiteral(value: unknown): string {
 function textLiteral(text: string): string {
   // SQLite would end the text at a NUL; refusing is better than storing it cut short.
   if (text.includes('\0')) throw new LiteralError('A text with a NUL character cannot be stored.');
+  if (loneSurrogate.test(text)) {
+    throw new LiteralError('A text with half of a character (a broken emoji or symbol) cannot be stored.');
+  }
   return `'${text.replaceAll("'", "''")}'`;
 }
 

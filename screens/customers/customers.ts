@@ -6,6 +6,7 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   fieldValue,
   getSelection,
@@ -76,8 +77,8 @@ export class Customers implements PageController {
   private readonly service = new CustomerService();
 
   onLoaded(): void {
-    onAction(byId('btnAddCustomer'), () => this.addCustomer());
-    onAction(byId('btnUpdateCustomer'), () => this.updateCustomer());
+    onAction(byId('btnAddCustomer'), (done) => this.addCustomer(done));
+    onAction(byId('btnUpdateCustomer'), (done) => this.updateCustomer(done));
     onAction(byId('btnDeleteCustomer'), (done) => this.deleteCustomer(done));
     onTap(byId('btnCancelCustomer'), () => cancel());
     onTap(byId('btnCustomerSearch'), () => this.cusotmerSearch());
@@ -154,7 +155,11 @@ export class Customers implements PageController {
     if (toggle) toggle.checked = values.isCustomer;
   }
 
-  addCustomer(): void {
+  addCustomer(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.addCustomer(this.parseCustomer(), () => loadPage('customers'));
   }
 
@@ -170,7 +175,11 @@ export class Customers implements PageController {
     });
   }
 
-  updateCustomer(): void {
+  updateCustomer(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.updateCustomer(this.parseCustomer(), () => loadPage('customers'));
   }
 

@@ -7,6 +7,7 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -82,7 +83,7 @@ export class Expenses implements PageController {
   private readonly categories = new CategoryService();
 
   onLoaded(): void {
-    onAction(byId('btnAddExpense'), () => this.addExpense());
+    onAction(byId('btnAddExpense'), (done) => this.addExpense(done));
     onAction(byId('btnUpdateExpense'), (done) => this.updateExpense(done));
     onAction(byId('btnDeleteExpense'), (done) => this.deleteExpense(done));
     onTap(byId('btnSearchExpenses'), () => this.searchExpense());
@@ -157,7 +158,11 @@ export class Expenses implements PageController {
     this.showDate('expensepaiddatepicker', expense.PaidDate);
   }
 
-  addExpense(): void {
+  addExpense(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const expense = this.parseExpense();
     flagMissingDates(expense);
     this.categories.getAll((categories) => {
@@ -174,6 +179,10 @@ export class Expenses implements PageController {
   }
 
   updateExpense(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const expense = this.parseExpense();
     flagMissingDates(expense);
     expense.Year = yearOf(expense.PaidDate);

@@ -6,6 +6,7 @@ import { formatDisplayDay } from '../../platform/date-picker.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -48,8 +49,8 @@ export class Goals implements PageController {
   private readonly expenses = new ExpenseService();
 
   onLoaded(): void {
-    onAction(byId('btnAddGoal'), () => this.addGoal());
-    onAction(byId('btnUpdateGoal'), () => this.updateGoal());
+    onAction(byId('btnAddGoal'), (done) => this.addGoal(done));
+    onAction(byId('btnUpdateGoal'), (done) => this.updateGoal(done));
     onTap(byId('btnCancelGoal'), () => cancel());
     onTap(byId('goalslist'), (event) => this.select(event));
     this.followStartDate();
@@ -155,12 +156,20 @@ export class Goals implements PageController {
    * The sums are taken over the goal's own year, the year of its start date, which is the year stored:
    * the year field only proposes, and sums of one year stored on a goal of another would stay wrong.
    */
-  addGoal(): void {
+  addGoal(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const goal = this.parseGoal();
     this.takeYearSums(goal, () => this.goals.addGoal(goal, () => loadPage('goals')));
   }
 
-  updateGoal(): void {
+  updateGoal(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const goal = this.parseGoal();
     this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => loadPage('goals')));
   }

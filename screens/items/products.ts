@@ -5,6 +5,7 @@ import { askConfirm } from '../../platform/dialogs.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   fieldValue,
   getSelection,
@@ -41,8 +42,8 @@ export class Products implements PageController {
   private readonly service = new ProductService();
 
   onLoaded(): void {
-    onAction(byId('btnAddProduct'), () => this.addProduct());
-    onAction(byId('btnUpdateProduct'), () => this.updateProduct());
+    onAction(byId('btnAddProduct'), (done) => this.addProduct(done));
+    onAction(byId('btnUpdateProduct'), (done) => this.updateProduct(done));
     onAction(byId('btnDeleteProduct'), (done) => this.deleteProduct(done));
     onTap(byId('btnCancelProduct'), () => cancel());
     onTap(byId('products'), (event) => this.openRow(event));
@@ -86,7 +87,11 @@ export class Products implements PageController {
     }
   }
 
-  addProduct(): void {
+  addProduct(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.addProduct(this.parseProduct(), () => loadPage('products'));
   }
 
@@ -102,7 +107,11 @@ export class Products implements PageController {
     });
   }
 
-  updateProduct(): void {
+  updateProduct(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.updateProduct(this.parseProduct(), () => loadPage('products'));
   }
 

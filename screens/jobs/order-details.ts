@@ -7,6 +7,7 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -29,6 +30,9 @@ import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 
 const productName = (product: Product) => product.ProductName;
+
+const newItemFiguresMessage =
+  'This name is no item yet, so a new item is added: type its Price Per Item and its TaxP (0 for none).';
 
 function showText(id: string, text: string): void {
   const element = byId(id);
@@ -265,6 +269,10 @@ export class OrderDetails implements PageController {
       done();
       return;
     }
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const form = this.parseOrderDetail();
     const priceText = fieldValue('txtPrice');
     const taxText = fieldValue('txtTaxP');
@@ -280,6 +288,12 @@ export class OrderDetails implements PageController {
         });
         return;
       }
+      // An emptied price or tax field is no number the new item could be stored with.
+      if (priceText.trim() === '' || taxText.trim() === '') {
+        showMessage(newItemFiguresMessage);
+        done();
+        return;
+      }
       const product = itemFromForm(form.ProductName, priceText, taxText);
       this.products.addProduct(product, () => {
         const amounts = lineAmounts(Number(priceText), Number(taxText), form.Quantity);
@@ -293,6 +307,10 @@ export class OrderDetails implements PageController {
     const orderId = selectedId('orderId');
     if (orderId === undefined) {
       showMessage('No job is open. Open the job from the Jobs list first.');
+      done();
+      return;
+    }
+    if (!checkFields()) {
       done();
       return;
     }

@@ -5,6 +5,7 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
+  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -45,7 +46,7 @@ export class Orders implements PageController {
 
   onLoaded(): void {
     onTap(byId('btnNewOrder'), () => loadPage('createorder'));
-    onAction(byId('btnAddOrder'), () => this.addOrder());
+    onAction(byId('btnAddOrder'), (done) => this.addOrder(done));
     onTap(byId('btnCancelOrder'), () => cancel());
     onTap(byId('btnSearchJob'), () => this.searchJob());
     for (const id of jobLists) {
@@ -107,7 +108,11 @@ export class Orders implements PageController {
     return order;
   }
 
-  addOrder(): void {
+  addOrder(done: () => void = () => {}): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     const order = this.parseOrder();
     const customers = new CustomerService();
     customers.getAll((records) => {

@@ -3,6 +3,7 @@ import { Business } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import {
   byId,
+  checkFields,
   currentPageName,
   fieldValue,
   loadPage,
@@ -16,8 +17,8 @@ export class Businesses implements PageController {
   private readonly service = new BusinessService();
 
   onLoaded(): void {
-    onAction(byId('btnAddBusiness'), () => this.addBusiness());
-    onAction(byId('btnUpdateBusiness'), () => this.updateBusiness());
+    onAction(byId('btnAddBusiness'), (done) => this.addBusiness(done));
+    onAction(byId('btnUpdateBusiness'), (done) => this.updateBusiness(done));
     switch (currentPageName()) {
       case 'index':
         this.passOnWhenKnown();
@@ -66,11 +67,19 @@ export class Businesses implements PageController {
     return business;
   }
 
-  private addBusiness(): void {
+  private addBusiness(done: () => void): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.addBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 
-  private updateBusiness(): void {
+  private updateBusiness(done: () => void): void {
+    if (!checkFields()) {
+      done();
+      return;
+    }
     this.service.updateBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 }

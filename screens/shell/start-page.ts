@@ -2,6 +2,7 @@ import { demo } from '../../model/demo.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
 import { bootStore } from './boot.ts';
 import { setUpDateFields } from './date-fields.ts';
+import { guardNumberFields } from './field-guard.ts';
 import { cancel, loadView } from './navigation.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
@@ -61,6 +62,7 @@ export function startPage(options: PageStartOptions): void {
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
   Object.assign(window, { demo, loadView, cancel });
   setUpDateFields();
+  guardNumberFields();
   for (const id of options.switches ?? []) {
     const checkbox = document.getElementById(id);
     if (checkbox instanceof HTMLInputElement) toggleSwitch(checkbox);

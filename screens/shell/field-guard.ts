@@ -1,0 +1,94 @@
+import { showMessage } from '../../platform/dialogs.ts';
+import { fieldProblem, refusedTypingMessage, typableInNumberField } from './field-rules.ts';
+
+let guarding = false;
+
+function refusalNoteId(field: HTMLInputElement): string {
+  return `${field.id || 'field'}-refusal`;
+}
+
+function fieldHints(field: HTMLInputElement): HTMLElement[] {
+  const id = refusalNoteId(field);
+  return [...(field.parentElement?.querySelectorAll<HTMLElement>(':scope > .hint') ?? [])].filter(
+    (hint) => hint.id !== id,
+  );
+}
+
+/**
+ * Says under the field why the typed text was not taken, until the field is entered again. The note stays
+ * when the field is left, so that nothing under it moves while a button is being pressed; it stands in for
+ * the field's usual hint meanwhile.
+ */
+function showRefusal(field: HTMLInputElement): void {
+  const id = refusalNoteId(field);
+  let note = document.getElementById(id);
+  if (!note) {
+    note = document.createElement('p');
+    note.id = id;
+    note.className = 'hint';
+    note.setAttribute('role', 'alert');
+    // A hint shows only while its field has the focus; this one also after.
+    note.style.display = 'block';
+    field.parentElement?.append(note);
+  }
+  note.textContent = refusedTypingMessage;
+  for (const hint of fieldHints(field)) hint.style.display = 'none';
+}
+
+function clearRefusal(field: HTMLInputElement): void {
+  const note = document.getElementById(refusalNoteId(field));
+  if (!note) return;
+  note.remove();
+  for (const hint of fieldHints(field)) hint.style.display = '';
+}
+
+/**
+ * Number fields refuse, as they are typed or pasted, characters that are no part of a number. Chromium
+ * (also in the web view) reads "12,5" as 125 and drops letters without a word; refusing them with a note
+ * means that what the field shows is what will be saved.
+ */
+export function guardNumberFields(): void {
+  if (guarding) return;
+  guarding = true;
+  document.addEventListener('beforeinput', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.type !== 'number') return;
+    const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+    if (typableInNumberField(text)) return;
+    event.preventDefault();
+    showRefusal(field);
+  });
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLInputElement) clearRefusal(event.target);
+  });
+}
+
+function captionOf(field: HTMLInputElement): string {
+  const label = field.id ? document.querySelector(`label[for="${CSS.escape(field.id)}"]`) : null;
+  return label?.textContent?.trim() || field.getAttribute('aria-label') || field.id;
+}
+
+// The visible text of a date field is not saved: its hidden companion carries the picked day.
+const savedFields =
+  'input:is([type="text"], [type="number"], [type="email"], [type="tel"], :not([type])):not([readonly], [disabled], [id$="datepicker"], [id$="datePicker"])';
+
+/**
+ * Checks the page's fields before a save. On the first field that cannot be saved as it stands it says why
+ * in a message box, puts the focus there and gives false: nothing is written.
+ */
+export function checkFields(root: ParentNode = document): boolean {
+  for (const field of root.querySelectorAll<HTMLInputElement>(savedFields)) {
+    const problem = fieldProblem({
+      caption: captionOf(field),
+      kind: field.type === 'number' ? 'number' : 'text',
+      value: field.value,
+      badInput: field.validity.badInput,
+    });
+    if (problem) {
+      showMessage(problem);
+      field.focus();
+      return false;
+    }
+  }
+  return true;
+}
