@@ -5,6 +5,7 @@ import {
   customerLine,
   kindNames,
   matchesSearch,
+  mayNeverEnd,
   searchCustomers,
   searchPattern,
 } from './customer-search.ts';
@@ -98,5 +99,28 @@ describe('customer rows and counts', () => {
       'Ben Oduya',
       'A.B. Builders',
     ]);
+  });
+});
+
+describe('patterns that could freeze the page', () => {
+  it.each([
+    ['(a+)+$', true],
+    ['(x*)*y', true],
+    ['(ab{2,})+', true],
+    ['(a|b)\\1', true],
+    ['(.+)*', true],
+    ['dun', false],
+    ['(dun)+', false],
+    ['a+b*', false],
+    ['\\(a+\\)+', false],
+    ['o.b', false],
+  ])('%j is refused: %s', (text, refused) => {
+    expect(mayNeverEnd(text)).toBe(refused);
+    if (refused) expect(searchPattern(text)).toBeUndefined();
+  });
+
+  it('a refused pattern is refused before it ever runs on a long name', () => {
+    expect(searchPattern('(a+)+$')).toBeUndefined();
+    expect(searchPattern('(dun)+')?.test('dundun')).toBe(true);
   });
 });

@@ -26,11 +26,21 @@ export function mobileText(value: unknown): string {
   return Number.isFinite(number) ? String(number) : '0';
 }
 
+// A repeated group that itself repeats, or a back-reference, can make matching take exponential time and
+// freeze the page on one long name; such texts are refused like an invalid pattern.
+const nestedRepetition = /\((?:[^()\\]|\\.)*(?:[+*]|\{\d)(?:[^()\\]|\\.)*\)\s*(?:[+*]|\{\d)/;
+const backReference = /\\[1-9]|\\k</;
+
+export function mayNeverEnd(text: string): boolean {
+  return nestedRepetition.test(text) || backReference.test(text);
+}
+
 /**
  * The search text as a pattern: lowercased, then read as a regular expression, so that a dot matches any
  * character. Gives undefined for a text that is no valid pattern, such as an unmatched parenthesis.
  */
 export function searchPattern(text: string): RegExp | undefined {
+  if (mayNeverEnd(text)) return undefined;
   try {
     return new RegExp(text.toLowerCase());
   } catch (error) {
