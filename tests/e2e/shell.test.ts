@@ -118,3 +118,20 @@ describe('form marks and hints', () => {
     expect(await name.inputValue()).toBe('');
   });
 });
+
+describe('date fields', () => {
+  test('a typed day confirmed with Enter counts as picked; a day after the latest is put back', async () => {
+    const { page } = app;
+    await app.open('createorder');
+    const field = page.locator('#orderdatepicker');
+    await field.fill('05/03/2026');
+    await field.press('Enter');
+    const picked = await page.inputValue('#txtOrderDate');
+    expect(new Date(picked).getFullYear()).toBe(2026);
+    expect([new Date(picked).getMonth(), new Date(picked).getDate()]).toEqual([2, 5]);
+    await field.fill('01/01/2999');
+    await field.press('Enter');
+    expect(await field.inputValue()).toBe('05/03/2026');
+    expect(await page.inputValue('#txtOrderDate')).toBe(picked);
+  });
+});
