@@ -68,6 +68,15 @@ export async function screensSuite(): Promise<Suite> {
       });
     }
   }
+  for (const { jobs } of sizes) {
+    comparisons.push({
+      name: `"Create" of a new job to its detail, ${jobs.toLocaleString('en')} jobs`,
+      prepare: () => useBooks(jobs),
+      subject: createChain(page, at('createorder.html')),
+      baselineName: 'blank page',
+      baseline: blank,
+    });
+  }
   return {
     comparisons,
     close: async () => {
@@ -75,6 +84,23 @@ export async function screensSuite(): Promise<Suite> {
       await site.close();
       await rm(profileDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** From the press of "Create" on a filled new-job form until the job's detail has finished its start. */
+function createChain(page: Page, url: string): Sampler {
+  return async () => {
+    await page.goto('about:blank');
+    await page.goto(url);
+    await waitForReady(page);
+    await page.fill('#orderdatepicker', '20/12/2026');
+    await page.press('#orderdatepicker', 'Enter');
+    await page.fill('#txtCustomerName', 'Bench Customer');
+    const pressed = Date.now();
+    await page.click('#btnAddOrder');
+    await page.waitForURL((u) => u.pathname.endsWith('/orderdetails.html'));
+    await waitForReady(page);
+    return Date.now() - pressed;
   };
 }
 
