@@ -138,7 +138,13 @@ export function pageFrame(earlyEntry?: { name: string; source: string }): Plugin
           (c) => c.type === 'chunk' && c.name === earlyEntry.name,
         );
         const src = chunk ? `./${chunk.fileName}` : earlyEntry.source;
-        return html.replace('<head>', `<head>\n<script type="module" async src="${src}"></script>`);
+        // The engine's compilation is the longest part of a start: an inline line begins it while the page
+        // is still being read, before even the early script has arrived.
+        const wasm = Object.values(context.bundle ?? {}).find((a) => a.fileName.endsWith('.wasm'));
+        const compile = wasm
+          ? `<script>window.tradevoEngine=WebAssembly.compileStreaming(fetch(${JSON.stringify(`./${wasm.fileName}`)}));window.tradevoEngine.catch(function(){});</script>\n`
+          : '';
+        return html.replace('<head>', `<head>\n${compile}<script type="module" async src="${src}"></script>`);
       },
     },
   };

@@ -17,6 +17,8 @@ export interface EarlyStart {
 declare global {
   interface Window {
     tradevoEarlyStart?: EarlyStart;
+    /** The engine's compilation, begun by an inline line in the page's head. */
+    tradevoEngine?: Promise<WebAssembly.Module>;
     /** Set once the host has begun opening the books itself: a late early start must not begin again. */
     tradevoOpening?: boolean;
   }
@@ -31,7 +33,9 @@ export function lockName(name: string): string {
 export function beginOpening(name: string, lockWaitMs: number): EarlyStart {
   const lock = takeWriterLock(lockName(name), lockWaitMs);
   void lock.granted.then(() => performance.mark('tradevo:lock'));
-  const wasm = WebAssembly.compileStreaming(fetch(wasmUrl)).then((module) => {
+  const compiling = window.tradevoEngine ?? WebAssembly.compileStreaming(fetch(wasmUrl));
+  window.tradevoEngine = undefined;
+  const wasm = compiling.then((module) => {
     performance.mark('tradevo:wasm');
     return module;
   });
