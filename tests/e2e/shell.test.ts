@@ -126,12 +126,14 @@ describe('date fields', () => {
     const field = page.locator('#orderdatepicker');
     await field.fill('05/03/2026');
     await field.press('Enter');
+    // The picker reports the day a moment later, as it does for a tap on the calendar.
+    await expect.poll(() => page.inputValue('#txtOrderDate')).not.toBe('');
     const picked = await page.inputValue('#txtOrderDate');
-    expect(new Date(picked).getFullYear()).toBe(2026);
-    expect([new Date(picked).getMonth(), new Date(picked).getDate()]).toEqual([2, 5]);
+    const day = new Date(picked);
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2026, 2, 5]);
     await field.fill('01/01/2999');
     await field.press('Enter');
-    expect(await field.inputValue()).toBe('05/03/2026');
+    await expect.poll(() => field.inputValue()).toBe('05/03/2026');
     expect(await page.inputValue('#txtOrderDate')).toBe(picked);
   });
 });
