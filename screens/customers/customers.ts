@@ -1,17 +1,17 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import type { Customer } from '../../model/records/index.ts';
 import { CustomerService } from '../../model/services/index.ts';
-import { askConfirm } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
+  deleteSelected,
+  editSelected,
   fieldValue,
-  getSelection,
   loadPage,
   onAction,
+  onSave,
   onTap,
   pageReady,
   setFieldValue,
@@ -77,8 +77,8 @@ export class Customers implements PageController {
   private readonly service = new CustomerService();
 
   onLoaded(): void {
-    onAction(byId('btnAddCustomer'), (done) => this.addCustomer(done));
-    onAction(byId('btnUpdateCustomer'), (done) => this.updateCustomer(done));
+    onSave(byId('btnAddCustomer'), () => this.addCustomer());
+    onSave(byId('btnUpdateCustomer'), () => this.updateCustomer());
     onAction(byId('btnDeleteCustomer'), (done) => this.deleteCustomer(done));
     onTap(byId('btnCancelCustomer'), () => cancel());
     onTap(byId('btnCustomerSearch'), () => this.cusotmerSearch());
@@ -155,40 +155,30 @@ export class Customers implements PageController {
     if (toggle) toggle.checked = values.isCustomer;
   }
 
-  addCustomer(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  addCustomer(): void {
     this.service.addCustomer(this.parseCustomer(), () => loadPage('customers'));
   }
 
   editCustomer(): void {
-    const id = getSelection('customerId');
-    if (!id) {
-      pageReady();
-      return;
-    }
-    this.service.getCustomer(id, (customer) => {
-      if (customer) this.bindForm(customer);
-      pageReady();
-    });
+    editSelected<Customer>(
+      'customerId',
+      (id, done) => this.service.getCustomer(id, done),
+      (record) => this.bindForm(record),
+    );
   }
 
-  updateCustomer(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  updateCustomer(): void {
     this.service.updateCustomer(this.parseCustomer(), () => loadPage('customers'));
   }
 
   deleteCustomer(done: () => void): void {
-    if (!askConfirm('Are you sure you want to delete this Customer?')) {
-      done();
-      return;
-    }
-    this.service.deleteCustomer(getSelection('customerId'), () => loadPage('customers'));
+    deleteSelected(
+      'Are you sure you want to delete this Customer?',
+      'customerId',
+      (id, deleted) => this.service.deleteCustomer(id, deleted),
+      'customers',
+      done,
+    );
   }
 
   private search(tab: KindTab): void {

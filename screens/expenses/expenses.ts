@@ -7,7 +7,6 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -17,6 +16,7 @@ import {
   loadPage,
   money,
   onAction,
+  onSave,
   onTap,
   pageReady,
   readCompanion,
@@ -83,8 +83,8 @@ export class Expenses implements PageController {
   private readonly categories = new CategoryService();
 
   onLoaded(): void {
-    onAction(byId('btnAddExpense'), (done) => this.addExpense(done));
-    onAction(byId('btnUpdateExpense'), (done) => this.updateExpense(done));
+    onSave(byId('btnAddExpense'), () => this.addExpense());
+    onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done));
     onAction(byId('btnDeleteExpense'), (done) => this.deleteExpense(done));
     onTap(byId('btnSearchExpenses'), () => this.searchExpense());
     onTap(byId('btnCancelExpense'), () => cancel());
@@ -158,11 +158,7 @@ export class Expenses implements PageController {
     this.showDate('expensepaiddatepicker', expense.PaidDate);
   }
 
-  addExpense(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  addExpense(): void {
     const expense = this.parseExpense();
     flagMissingDates(expense);
     this.categories.getAll((categories) => {
@@ -179,10 +175,6 @@ export class Expenses implements PageController {
   }
 
   updateExpense(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
     const expense = this.parseExpense();
     flagMissingDates(expense);
     expense.Year = yearOf(expense.PaidDate);

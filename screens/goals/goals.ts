@@ -6,15 +6,14 @@ import { formatDisplayDay } from '../../platform/date-picker.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
+  editSelected,
   fieldValue,
-  getSelection,
   loadCurrency,
   loadPage,
-  onAction,
+  onSave,
   onTap,
   pageReady,
   readCompanion,
@@ -49,8 +48,8 @@ export class Goals implements PageController {
   private readonly expenses = new ExpenseService();
 
   onLoaded(): void {
-    onAction(byId('btnAddGoal'), (done) => this.addGoal(done));
-    onAction(byId('btnUpdateGoal'), (done) => this.updateGoal(done));
+    onSave(byId('btnAddGoal'), () => this.addGoal());
+    onSave(byId('btnUpdateGoal'), () => this.updateGoal());
     onTap(byId('btnCancelGoal'), () => cancel());
     onTap(byId('goalslist'), (event) => this.select(event));
     this.followStartDate();
@@ -156,29 +155,22 @@ export class Goals implements PageController {
    * The sums are taken over the goal's own year, the year of its start date, which is the year stored:
    * the year field only proposes, and sums of one year stored on a goal of another would stay wrong.
    */
-  addGoal(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  addGoal(): void {
     const goal = this.parseGoal();
     this.takeYearSums(goal, () => this.goals.addGoal(goal, () => loadPage('goals')));
   }
 
-  updateGoal(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  updateGoal(): void {
     const goal = this.parseGoal();
     this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => loadPage('goals')));
   }
 
   editGoal(): void {
-    this.goals.getGoal(getSelection('goalId'), (goal) => {
-      if (goal) this.bindForm(goal);
-      pageReady();
-    });
+    editSelected<Goal>(
+      'goalId',
+      (id, done) => this.goals.getGoal(id, done),
+      (goal) => this.bindForm(goal),
+    );
   }
 
   /** Jobs first, then expenses, and only with both sums in does `then` write. */

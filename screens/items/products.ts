@@ -1,18 +1,18 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import type { Product } from '../../model/records/index.ts';
 import { ProductService } from '../../model/services/index.ts';
-import { askConfirm } from '../../platform/dialogs.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
+  deleteSelected,
+  editSelected,
   fieldValue,
-  getSelection,
   loadCurrency,
   loadPage,
   money,
   onAction,
+  onSave,
   onTap,
   pageReady,
   setFieldValue,
@@ -42,8 +42,8 @@ export class Products implements PageController {
   private readonly service = new ProductService();
 
   onLoaded(): void {
-    onAction(byId('btnAddProduct'), (done) => this.addProduct(done));
-    onAction(byId('btnUpdateProduct'), (done) => this.updateProduct(done));
+    onSave(byId('btnAddProduct'), () => this.addProduct());
+    onSave(byId('btnUpdateProduct'), () => this.updateProduct());
     onAction(byId('btnDeleteProduct'), (done) => this.deleteProduct(done));
     onTap(byId('btnCancelProduct'), () => cancel());
     onTap(byId('products'), (event) => this.openRow(event));
@@ -87,40 +87,30 @@ export class Products implements PageController {
     }
   }
 
-  addProduct(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  addProduct(): void {
     this.service.addProduct(this.parseProduct(), () => loadPage('products'));
   }
 
   editProduct(): void {
-    const id = getSelection('productId');
-    if (!id) {
-      pageReady();
-      return;
-    }
-    this.service.getProduct(id, (product) => {
-      if (product) this.bindForm(product);
-      pageReady();
-    });
+    editSelected<Product>(
+      'productId',
+      (id, done) => this.service.getProduct(id, done),
+      (record) => this.bindForm(record),
+    );
   }
 
-  updateProduct(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  updateProduct(): void {
     this.service.updateProduct(this.parseProduct(), () => loadPage('products'));
   }
 
   deleteProduct(done: () => void): void {
-    if (!askConfirm('Are you sure you want to delete this Product?')) {
-      done();
-      return;
-    }
-    this.service.deleteProduct(getSelection('productId'), () => loadPage('products'));
+    deleteSelected(
+      'Are you sure you want to delete this Product?',
+      'productId',
+      (id, deleted) => this.service.deleteProduct(id, deleted),
+      'products',
+      done,
+    );
   }
 
   private openRow(event: Event): void {

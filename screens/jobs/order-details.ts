@@ -7,7 +7,6 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -16,6 +15,7 @@ import {
   loadPage,
   money,
   onAction,
+  onSave,
   onTap,
   pageReady,
   setFieldValue,
@@ -74,8 +74,8 @@ export class OrderDetails implements PageController {
   private readonly products = new ProductService();
 
   onLoaded(): void {
-    onAction(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
-    onAction(byId('btnUpdateOrderDetail'), (done) => this.updateOrderDetail(done));
+    onSave(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
+    onSave(byId('btnUpdateOrderDetail'), (done) => this.updateOrderDetail(done));
     onAction(byId('btnDeleteOrderDetail'), (done) => this.deleteOrderDetail(done));
     onAction(byId('btnDeleteJob'), (done) => this.deleteOrder(done));
     onTap(byId('IsPaidToggle'), () => this.PaidToggle());
@@ -269,10 +269,6 @@ export class OrderDetails implements PageController {
       done();
       return;
     }
-    if (!checkFields()) {
-      done();
-      return;
-    }
     const form = this.parseOrderDetail();
     const priceText = fieldValue('txtPrice');
     const taxText = fieldValue('txtTaxP');
@@ -307,10 +303,6 @@ export class OrderDetails implements PageController {
     const orderId = selectedId('orderId');
     if (orderId === undefined) {
       showMessage('No job is open. Open the job from the Jobs list first.');
-      done();
-      return;
-    }
-    if (!checkFields()) {
       done();
       return;
     }

@@ -5,7 +5,6 @@ import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
-  checkFields,
   currentPageName,
   dateField,
   dayPickedEvent,
@@ -13,7 +12,7 @@ import {
   loadCurrency,
   loadPage,
   money,
-  onAction,
+  onSave,
   onTap,
   pageReady,
   readCompanion,
@@ -46,7 +45,7 @@ export class Orders implements PageController {
 
   onLoaded(): void {
     onTap(byId('btnNewOrder'), () => loadPage('createorder'));
-    onAction(byId('btnAddOrder'), (done) => this.addOrder(done));
+    onSave(byId('btnAddOrder'), () => this.addOrder());
     onTap(byId('btnCancelOrder'), () => cancel());
     onTap(byId('btnSearchJob'), () => this.searchJob());
     for (const id of jobLists) {
@@ -108,11 +107,7 @@ export class Orders implements PageController {
     return order;
   }
 
-  addOrder(done: () => void = () => {}): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  addOrder(): void {
     const order = this.parseOrder();
     const customers = new CustomerService();
     customers.getAll((records) => {

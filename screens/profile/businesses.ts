@@ -3,11 +3,10 @@ import { Business } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import {
   byId,
-  checkFields,
   currentPageName,
   fieldValue,
   loadPage,
-  onAction,
+  onSave,
   pageReady,
   setFieldValue,
 } from '../shell/index.ts';
@@ -17,8 +16,8 @@ export class Businesses implements PageController {
   private readonly service = new BusinessService();
 
   onLoaded(): void {
-    onAction(byId('btnAddBusiness'), (done) => this.addBusiness(done));
-    onAction(byId('btnUpdateBusiness'), (done) => this.updateBusiness(done));
+    onSave(byId('btnAddBusiness'), () => this.addBusiness());
+    onSave(byId('btnUpdateBusiness'), () => this.updateBusiness());
     switch (currentPageName()) {
       case 'index':
         this.passOnWhenKnown();
@@ -67,19 +66,11 @@ export class Businesses implements PageController {
     return business;
   }
 
-  private addBusiness(done: () => void): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  private addBusiness(): void {
     this.service.addBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 
-  private updateBusiness(done: () => void): void {
-    if (!checkFields()) {
-      done();
-      return;
-    }
+  private updateBusiness(): void {
     this.service.updateBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 }

@@ -1,4 +1,5 @@
 import { showMessage } from '../../platform/dialogs.ts';
+import { onAction } from './busy-buttons.ts';
 import { fieldProblem, refusedTypingMessage, typableInNumberField } from './field-rules.ts';
 
 let guarding = false;
@@ -91,4 +92,15 @@ export function checkFields(root: ParentNode = document): boolean {
     }
   }
   return true;
+}
+
+/**
+ * A button that saves a form: the form's fields are checked before its chain starts, and a refusal leaves
+ * the button free for the next press.
+ */
+export function onSave(button: Element | null, save: (done: () => void) => void): void {
+  onAction(button, (done) => {
+    if (checkFields()) save(done);
+    else done();
+  });
 }

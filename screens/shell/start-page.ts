@@ -79,12 +79,13 @@ export function startPage(options: PageStartOptions): void {
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
     clearSelectionFor(currentPageName());
-    offerUpdates();
     demo.db.init(() => {
       performance.mark('tradevo:init');
       const Controller = demo.pages[options.controller];
       if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
       new Controller().onLoaded();
+      // The offline worker's check for a new version waits until the screen has been served.
+      setTimeout(offerUpdates, 1000);
     });
   });
 }
