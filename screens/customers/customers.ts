@@ -54,7 +54,7 @@ const textFields = ['CustomerName', 'Address', 'City', 'ZipCode', 'Email'] as co
 function customerRow(customer: Customer): HTMLLIElement {
   const row = document.createElement('li');
   const link = document.createElement('a');
-  link.className = 'person-row';
+  link.className = 'list-row person-row';
   link.href = 'editcustomer.html';
   link.dataset.id = String(customer.id);
   const name = document.createElement('span');

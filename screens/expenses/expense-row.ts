@@ -21,7 +21,7 @@ export function createExpenseRow(expense: Expense, currency: string): HTMLLIElem
   const row = document.createElement('li');
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'expense-row';
+  button.className = 'list-row expense-row';
   button.dataset.id = String(expense.id);
 
   const main = part('span', 'expense-main', '');

@@ -23,7 +23,7 @@ import { productFormValues, productFromForm } from './product-form.ts';
 function productRow(product: Product, currency: string): HTMLLIElement {
   const row = document.createElement('li');
   const link = document.createElement('a');
-  link.className = 'item-row';
+  link.className = 'list-row item-row';
   link.href = 'editproduct.html';
   link.dataset.id = String(product.id);
   const name = document.createElement('span');

@@ -11,6 +11,7 @@ import { attachValuedMark } from './valued-mark.ts';
 import './theme.css';
 import './frame.css';
 import './tabs.css';
+import './lists.css';
 import '../../widgets/panel.css';
 import '../../widgets/header.css';
 import '../../widgets/ripple.css';
