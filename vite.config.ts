@@ -9,6 +9,13 @@ const pagesDir = resolve(import.meta.dirname, 'pages');
 // Every screen is its own page: each pages/<name>.html becomes dist/<name>.html. The e2e-* pages are test
 // fixtures, built only for the browser tests and benchmarks.
 const withFixtures = process.env.TRADEVO_FIXTURES === '1';
+// What every screen runs at its start goes into one shared file: each further file is one more request
+// that the page's script waits for. The rest is split as usual (charts, export, file sharing, offline).
+const startCode =
+  /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
+const notAtStart =
+  /[\\/](model[\\/]export|platform[\\/](files|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
+
 const pages = Object.fromEntries(
   readdirSync(pagesDir)
     .filter((f) => f.endsWith('.html') && (withFixtures || !f.startsWith('e2e-')))
@@ -20,10 +27,7 @@ export default defineConfig({
   base: './',
   appType: 'mpa',
   plugins: [
-    ...pageFrame({
-      name: 'early-start',
-      source: '/@fs' + resolve(import.meta.dirname, 'platform/sql/early-start-page.ts'),
-    }),
+    ...pageFrame(resolve(import.meta.dirname, 'platform/sql/early-start-page.ts')),
     // Installable and offline: every page, script, style, icon and the database engine are precached; a new
     // version waits for the user's consent instead of reloading a page in the middle of an entry.
     VitePWA({
@@ -59,8 +63,15 @@ export default defineConfig({
     outDir: resolve(process.env.TRADEVO_OUT ?? resolve(import.meta.dirname, 'dist')),
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in (Chromium, the Android web view) preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { ...pages, 'early-start': resolve(import.meta.dirname, 'platform/sql/early-start-page.ts') },
+      input: pages,
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'app', test: (id: string) => startCode.test(id) && !notAtStart.test(id) }],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -27,12 +27,25 @@ const sizes = [
 // A fixed last day, so that every run measures the same books.
 const until = new Date(2026, 11, 23);
 
+// BENCH_SCREENS=orders,goals and BENCH_JOBS=10000 measure some rows only (the "Create" rows need all screens).
+function picked<T>(all: readonly T[], env: string | undefined): T[] {
+  const names = env?.split(',');
+  return all.filter((item) => !names || names.includes(String(item)));
+}
+
 /** Every list screen's start on seeded books of 1,000 and 10,000 jobs, against a blank page. */
 export async function screensSuite(): Promise<Suite> {
   await rm(profileDir, { recursive: true, force: true });
   await mkdir(profileDir, { recursive: true });
   const [site, context] = await Promise.all([serveSite(), launchProfile(profileDir)]);
-  const page = context.pages()[0] ?? (await context.newPage());
+  // Each row starts in a fresh tab: the hundreds of page loads of the rows before it leave garbage behind
+  // in their renderer that the browser collects when it pleases, and that would be charged to later rows.
+  const tab = { page: context.pages()[0] ?? (await context.newPage()) };
+  const freshTab = async () => {
+    const old = tab.page;
+    tab.page = await context.newPage();
+    await old.close();
+  };
   const at = (path: string) => `${site.url}${path}`;
   const images = new Map<number, string>();
   for (const { jobs } of sizes) {
@@ -41,6 +54,8 @@ export async function screensSuite(): Promise<Suite> {
 
   let loaded: number | undefined;
   const useBooks = async (jobs: number) => {
+    await freshTab();
+    const page = tab.page;
     if (loaded === jobs) return;
     await page.goto(at('e2e-blank.html'));
     const revision = (await readStored(page, appDatabaseName)).revision ?? 0;
@@ -54,25 +69,27 @@ export async function screensSuite(): Promise<Suite> {
     loaded = jobs;
   };
 
-  const blank = startOf(page, at('e2e-blank.html'));
+  const blank = startOf(tab, at('e2e-blank.html'));
   const comparisons: Comparison[] = [];
-  for (const { jobs, goal } of sizes) {
-    for (const screen of screens) {
+  const jobSizes = sizes.filter(({ jobs }) => picked([String(jobs)], process.env.BENCH_JOBS).length > 0);
+  const allScreens = process.env.BENCH_SCREENS === undefined;
+  for (const { jobs, goal } of jobSizes) {
+    for (const screen of picked(screens, process.env.BENCH_SCREENS)) {
       comparisons.push({
         name: `${screen}, ${jobs.toLocaleString('en')} jobs`,
         prepare: () => useBooks(jobs),
-        subject: startOf(page, at(`${screen}.html`)),
+        subject: startOf(tab, at(`${screen}.html`)),
         baselineName: 'blank page',
         baseline: blank,
         goal,
       });
     }
   }
-  for (const { jobs } of sizes) {
+  for (const { jobs } of allScreens ? jobSizes : []) {
     comparisons.push({
       name: `"Create" of a new job to its detail, ${jobs.toLocaleString('en')} jobs`,
       prepare: () => useBooks(jobs),
-      subject: createChain(page, at('createorder.html')),
+      subject: createChain(tab, at('createorder.html')),
       baselineName: 'blank page',
       baseline: blank,
     });
@@ -88,8 +105,9 @@ export async function screensSuite(): Promise<Suite> {
 }
 
 /** From the press of "Create" on a filled new-job form until the job's detail has finished its start. */
-function createChain(page: Page, url: string): Sampler {
+function createChain(tab: { page: Page }, url: string): Sampler {
   return async () => {
+    const page = tab.page;
     await page.goto('about:blank');
     await page.goto(url);
     await waitForReady(page);
@@ -105,8 +123,9 @@ function createChain(page: Page, url: string): Sampler {
 }
 
 /** Navigation start to the page's ready mark, loaded from a page that holds nothing (no lock hand-over). */
-function startOf(page: Page, url: string): Sampler {
+function startOf(tab: { page: Page }, url: string): Sampler {
   return async () => {
+    const page = tab.page;
     await page.goto('about:blank');
     await page.goto(url);
     await waitForReady(page);

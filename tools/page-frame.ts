@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import * as icons from '@mdi/js';
+import { build } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /**
@@ -114,11 +115,24 @@ export function renderFrame(html: string, page: string, pagesDir?: string): stri
     });
 }
 
+/** Bundles the early start into one classic script, so that it can be written inline into a page's head. */
+async function inlineScript(entry: string): Promise<string> {
+  const { output } = await build({
+    input: entry,
+    write: false,
+    output: { format: 'iife', minify: true },
+  });
+  const code = output[0].code;
+  // Nothing in it may end the script element early.
+  return code.replace(/<\/(script)/gi, '<\\/$1');
+}
+
 /**
- * The frame, and a small script put first in every screen's head that begins opening the books while the
- * page's own scripts load (`earlyEntry` names its build entry).
+ * The frame, and a small script written first in every screen's head that begins opening the books while
+ * the page is still being read (`earlyEntry` is its source). Inline, since the wait for even one more
+ * file from the cache would delay it; the engine's address, which changes with each build, goes with it.
  */
-export function pageFrame(earlyEntry?: { name: string; source: string }): Plugin[] {
+export function pageFrame(earlyEntry?: string): Plugin[] {
   const frame: Plugin = {
     name: 'tradevo-page-frame',
     transformIndexHtml: {
@@ -128,23 +142,20 @@ export function pageFrame(earlyEntry?: { name: string; source: string }): Plugin
     },
   };
   if (!earlyEntry) return [frame];
+  let script: Promise<string> | undefined;
   const early: Plugin = {
     name: 'tradevo-early-start',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
-        if (!html.includes('tradevo-frame') && !html.includes('class="toolbar"')) return html;
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.name === earlyEntry.name,
-        );
-        const src = chunk ? `./${chunk.fileName}` : earlyEntry.source;
-        // The engine's compilation is the longest part of a start: an inline line begins it while the page
-        // is still being read, before even the early script has arrived.
+      handler: async (html, context) => {
+        if (!html.includes('class="toolbar"')) return html;
         const wasm = Object.values(context.bundle ?? {}).find((a) => a.fileName.endsWith('.wasm'));
-        const compile = wasm
-          ? `<script>window.tradevoEngine=WebAssembly.compileStreaming(fetch(${JSON.stringify(`./${wasm.fileName}`)}));window.tradevoEngine.catch(function(){});</script>\n`
-          : '';
-        return html.replace('<head>', `<head>\n${compile}<script type="module" async src="${src}"></script>`);
+        // Without the engine in the bundle the page's host opens the books on its own.
+        if (!wasm) return html;
+        script ??= inlineScript(earlyEntry);
+        const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}">${await script}</script>`;
+        return html.replace('<head>', `<head>\n${tag}`);
       },
     },
   };

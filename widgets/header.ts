@@ -94,5 +94,7 @@ export function headerTitleRule(): void {
     for (const title of titles) title.classList.toggle('small', small);
   };
   window.addEventListener('scroll', apply, { passive: true });
-  apply();
+  // Reading the scroll offset makes the browser lay the page out there and then; at the start that waits
+  // for the first frame (a restored scroll position arrives by then too).
+  requestAnimationFrame(apply);
 }

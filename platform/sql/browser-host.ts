@@ -1,13 +1,12 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import type { SqlDatabase, SqlHost } from '../../data/sql-host.ts';
+import type { SqlHost } from '../../data/sql-host.ts';
 import { beginOpening, takeEarlyStart } from './early-start.ts';
 import {
   IdbImageStore,
   listSafetyCopies,
   openImageDatabase,
-  readRevision,
   readSafetyCopy,
   readStoredImage,
   type SafetyCopy,
@@ -96,7 +95,7 @@ export class BrowserSqlHost implements SqlHost {
 
   private async open(name: string): Promise<OpenEngine> {
     // Started together, none waiting for another; for the app's books usually already begun in the page's head.
-    const early = takeEarlyStart(name) ?? beginOpening(name, this.lockWaitMs);
+    const early = takeEarlyStart(name) ?? beginOpening(name, this.lockWaitMs, wasmUrl);
     const { lock, kept } = early;
     const engine = early.wasm.then(browserEngine).then((sql) => {
       performance.mark('tradevo:engine');
@@ -117,12 +116,12 @@ export class BrowserSqlHost implements SqlHost {
     }
     if (storage.status === 'rejected') return giveUp(storageFailed(storage.reason));
 
-    const { idb, underLock } = storage.value;
+    const { idb, current } = storage.value;
     let stored = storage.value.stored;
-    // A read begun before the lock was ours may predate the last writer's final commit; its revision tells.
-    if (!underLock) {
+    // A read begun before the lock was ours may predate the last writer's final commit.
+    if (!current) {
       try {
-        if ((await readRevision(idb, name)) !== stored.revision) stored = await readStoredImage(idb, name);
+        stored = await readStoredImage(idb, name);
       } catch (e) {
         return giveUp(storageFailed(e));
       }

@@ -1,6 +1,10 @@
 import { appDatabaseName } from '../../model/app-database-name.ts';
 import { beginOpening, earlyLockWaitMs } from './early-start.ts';
 
-// Loaded async from every screen's head: it runs as soon as it arrives, while the page's own scripts load.
+// Written inline first in every screen's head, so it runs while the page is still being read; the engine's
+// address comes with the script tag, since its name changes with every build.
 performance.mark('tradevo:early');
-if (!window.tradevoOpening) window.tradevoEarlyStart ??= beginOpening(appDatabaseName, earlyLockWaitMs);
+const engineUrl = document.currentScript?.dataset.engine;
+if (engineUrl && !window.tradevoOpening) {
+  window.tradevoEarlyStart ??= beginOpening(appDatabaseName, earlyLockWaitMs, engineUrl);
+}

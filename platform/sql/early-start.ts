@@ -1,6 +1,4 @@
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { appDatabaseName } from '../../model/app-database-name.ts';
-import { openImageDatabase, readStoredImage, type StoredImage } from './idb-image-store.ts';
+import { openImageDatabase, readRevision, readStoredImage, type StoredImage } from './idb-image-store.ts';
 import { takeWriterLock, type WriterLock } from './writer-lock.ts';
 
 /**
@@ -11,14 +9,22 @@ export interface EarlyStart {
   name: string;
   lock: WriterLock;
   wasm: Promise<WebAssembly.Module>;
-  kept: Promise<{ idb: IDBDatabase; stored: StoredImage; underLock: boolean }>;
+  kept: Promise<KeptImage>;
+}
+
+export interface KeptImage {
+  idb: IDBDatabase;
+  stored: StoredImage;
+  /**
+   * False when the image was read before the lock was ours and the revision stored once it was differs: the
+   * last writer committed in between, and the image must be read again.
+   */
+  current: boolean;
 }
 
 declare global {
   interface Window {
     tradevoEarlyStart?: EarlyStart;
-    /** The engine's compilation, begun by an inline line in the page's head. */
-    tradevoEngine?: Promise<WebAssembly.Module>;
     /** Set once the host has begun opening the books itself: a late early start must not begin again. */
     tradevoOpening?: boolean;
   }
@@ -30,21 +36,29 @@ export function lockName(name: string): string {
   return `tradevo-sql:${name}`;
 }
 
-export function beginOpening(name: string, lockWaitMs: number): EarlyStart {
+export function beginOpening(name: string, lockWaitMs: number, engineUrl: string): EarlyStart {
   const lock = takeWriterLock(lockName(name), lockWaitMs);
   void lock.granted.then(() => performance.mark('tradevo:lock'));
-  const compiling = window.tradevoEngine ?? WebAssembly.compileStreaming(fetch(wasmUrl));
-  window.tradevoEngine = undefined;
-  const wasm = compiling.then((module) => {
+  const wasm = WebAssembly.compileStreaming(fetch(engineUrl)).then((module) => {
     performance.mark('tradevo:wasm');
     return module;
   });
   const kept = openImageDatabase().then((idb) => {
+    performance.mark('tradevo:storage');
     const underLock = lock.isHeld();
-    return readStoredImage(idb, name).then((stored) => {
+    const read = readStoredImage(idb, name).then((stored) => {
       performance.mark('tradevo:image');
-      return { idb, stored, underLock };
+      return stored;
     });
+    // The check of a read begun before the lock was ours runs as soon as the lock is, beside the read.
+    const revisionUnderLock = underLock
+      ? undefined
+      : lock.granted.then((granted) => (granted ? readRevision(idb, name) : undefined));
+    return Promise.all([read, revisionUnderLock]).then(([stored, revision]) => ({
+      idb,
+      stored,
+      current: revision === undefined || revision === stored.revision,
+    }));
   });
   // The host reports failures when it takes these over; until then they are not unhandled.
   wasm.catch(() => undefined);
