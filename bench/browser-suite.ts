@@ -1,9 +1,10 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, serveSite, waitForReady } from '../tests/e2e/harness.ts';
+import { launchProfile, serveSite } from '../tests/e2e/harness.ts';
 import { writeStored } from '../tests/e2e/stored-books.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
+import { readyTime } from './ready-time.ts';
 import { buildImage } from './seed-image.ts';
 
 // On the work tree's disk, never a memory-backed profile: a durable commit must reach a real disk.
@@ -40,7 +41,7 @@ export async function browserSuite(): Promise<Suite> {
     name: `durable one-row commit, ${count(rows)} rows`,
     prepare: async () => {
       await page.goto(at(`e2e-version-check.html?db=${database(rows)}`));
-      await readyOrFailed(page);
+      await readyTime(page);
     },
     subject: () => page.evaluate(() => window.benchCommit!()),
     baselineName: 'strict IndexedDB put, one record',
@@ -71,18 +72,8 @@ function startOf(page: Page, url: string): Sampler {
     // From a page that holds nothing, so that no lock hand-over is timed.
     await page.goto('about:blank');
     await page.goto(url);
-    await readyOrFailed(page);
-    return page.evaluate(() => performance.getEntriesByName('tradevo:ready')[0]!.startTime);
+    return readyTime(page);
   };
-}
-
-async function readyOrFailed(page: Page): Promise<void> {
-  await Promise.race([
-    waitForReady(page),
-    page.waitForSelector('body[data-failed]', { state: 'attached' }).then(async (failed) => {
-      throw new Error(`The bench page failed: ${await failed.getAttribute('data-failed')}`);
-    }),
-  ]);
 }
 
 /** Runs in the page: one small record put in a strict readwrite transaction, timed to `complete`. */

@@ -6,6 +6,7 @@ import { launchProfile, serveSite, waitForReady } from '../tests/e2e/harness.ts'
 import { readStored, writeStored } from '../tests/e2e/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
+import { readyTime } from './ready-time.ts';
 
 const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 
@@ -117,7 +118,7 @@ function createChain(tab: { page: Page }, url: string): Sampler {
     const pressed = Date.now();
     await page.click('#btnAddOrder');
     await page.waitForURL((u) => u.pathname.endsWith('/orderdetails.html'));
-    await waitForReady(page);
+    await readyTime(page);
     return Date.now() - pressed;
   };
 }
@@ -128,7 +129,6 @@ function startOf(tab: { page: Page }, url: string): Sampler {
     const page = tab.page;
     await page.goto('about:blank');
     await page.goto(url);
-    await waitForReady(page);
-    return page.evaluate(() => performance.getEntriesByName('tradevo:ready')[0]?.startTime ?? Number.NaN);
+    return readyTime(page);
   };
 }

@@ -2,7 +2,7 @@ import { wholeNumberLiteral } from './condition.ts';
 import { DbVersion } from './db-version.ts';
 import { Entity } from './entity.ts';
 import { Repository } from './repository.ts';
-import type { SqlDatabase, SqlError, SqlTransaction } from './sql-host.ts';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTable, SqlTransaction, SqlValue } from './sql-host.ts';
 import { storeEnvironment } from './store-environment.ts';
 import { StoreError } from './store-error.ts';
 
@@ -135,13 +135,32 @@ export class DbContext {
     error?: ErrorCallback,
     params?: readonly unknown[],
   ): void {
+    this.select(statement, (rs) => success?.(rs.rows), error, params);
+  }
+
+  /** `query` with the rows as a table: how the repositories read many records at once. */
+  queryTable(
+    statement: string,
+    success?: (table: SqlTable) => void,
+    error?: ErrorCallback,
+    params?: readonly unknown[],
+  ): void {
+    this.select(statement, (rs) => success?.(rs.table ?? tableOf(rs.rows)), error, params);
+  }
+
+  private select(
+    statement: string,
+    success: (rs: SqlResultSet) => void,
+    error: ErrorCallback | undefined,
+    params: readonly unknown[] | undefined,
+  ): void {
     const db = this.db;
     if (!db) return;
     db.transaction((tx) =>
       tx.executeSql(
         statement,
         params,
-        (_tx, rs) => success?.(rs.rows),
+        (_tx, rs) => success(rs),
         (_tx, e) => {
           this.fail(e, error);
           return true;
@@ -296,4 +315,10 @@ function doMigrations(context: DbContext, stored: number, callback: SuccessCallb
     );
   };
   next();
+}
+
+/** The table of rows that a host gave as objects only. */
+function tableOf(rows: readonly Record<string, unknown>[]): SqlTable {
+  const columns = rows[0] ? Object.keys(rows[0]) : [];
+  return { columns, values: rows.map((row) => columns.map((c) => row[c] as SqlValue)) };
 }

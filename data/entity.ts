@@ -77,17 +77,30 @@ export class Entity {
   }
 
   static parseFromDbValue(type: string, stored: unknown): unknown {
-    if (stored === null || stored === undefined) return null;
+    return Entity.parserOf(type)(stored);
+  }
+
+  /** `parseFromDbValue` for one data type, chosen once for a whole column. */
+  static parserOf(type: string): Parser {
     switch (type) {
       case dataTypes.bool:
-        return stored === 1 || stored === '1';
+        return parseBool;
       case dataTypes.date:
-        return new Date(Number(stored));
+        return parseDate;
       default:
-        return stored;
+        return parseAsStored;
     }
   }
 }
+
+/** A stored value as the record holds it; nothing stored gives null. */
+export type Parser = (stored: unknown) => unknown;
+
+const parseBool: Parser = (stored) =>
+  stored === null || stored === undefined ? null : stored === 1 || stored === '1';
+const parseDate: Parser = (stored) =>
+  stored === null || stored === undefined ? null : new Date(Number(stored));
+const parseAsStored: Parser = (stored) => (stored === undefined ? null : stored);
 
 function dataTypeOf(value: unknown): DataType | undefined {
   switch (typeof value) {

@@ -12,6 +12,14 @@ export { DbVersion } from './db-version.ts';
 export { type DataType, dataTypes, Entity, type Field } from './entity.ts';
 export { Queryable } from './queryable.ts';
 export { type EntityType, Repository } from './repository.ts';
-export type { SqlDatabase, SqlError, SqlHost, SqlResultSet, SqlTransaction, SqlValue } from './sql-host.ts';
+export type {
+  SqlDatabase,
+  SqlError,
+  SqlHost,
+  SqlResultSet,
+  SqlTable,
+  SqlTransaction,
+  SqlValue,
+} from './sql-host.ts';
 export { configureStore, type StoreEnvironment, storeEnvironment } from './store-environment.ts';
 export { InvalidConditionError, LiteralError, StoreError } from './store-error.ts';

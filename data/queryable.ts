@@ -46,10 +46,7 @@ export class Queryable<T extends Entity> {
   /** Runs the statement and turns each row into a fresh record; a failure ends the chain here. */
   query(statement: string, callback: (records: T[]) => void): void {
     const repository = this.repository;
-    repository.db.query(statement, (rows) => {
-      const fields = repository.getFields();
-      callback(rows.map((row) => repository.toRecord(row, fields)));
-    });
+    repository.db.queryTable(statement, (table) => callback(repository.toRecords(table)));
   }
 }
 

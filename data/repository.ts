@@ -1,7 +1,8 @@
 import { wholeNumberLiteral } from './condition.ts';
 import type { DbContext, ErrorCallback, SuccessCallback } from './db-context.ts';
-import { Entity, type Field } from './entity.ts';
+import { Entity, type Field, type Parser } from './entity.ts';
 import { Queryable } from './queryable.ts';
+import type { SqlTable, SqlValue } from './sql-host.ts';
 
 export type EntityType<T extends Entity> = new () => T;
 
@@ -75,6 +76,30 @@ export class Repository<T extends Entity> {
 
   getFields(): Field[] {
     return new this.type().getFields();
+  }
+
+  /**
+   * Fresh records from a table of rows, in its order: `toRecord` of each row, with the work per field
+   * done once for the whole table.
+   */
+  toRecords(table: SqlTable): T[] {
+    const fields = this.getFields();
+    // A row object keeps the last of two equally named columns.
+    const columns = fields.map((field) => table.columns.lastIndexOf(field.name));
+    const parsers = fields.map((field) => Entity.parserOf(field.type));
+    const names = fields.map((field) => field.name);
+    const records: T[] = new Array(table.values.length);
+    for (let r = 0; r < table.values.length; r++) {
+      const values = table.values[r] as readonly SqlValue[];
+      const record = new this.type();
+      const target = record as unknown as Record<string, unknown>;
+      for (let f = 0; f < names.length; f++) {
+        const column = columns[f] as number;
+        target[names[f] as string] = (parsers[f] as Parser)(column < 0 ? undefined : values[column]);
+      }
+      records[r] = record;
+    }
+    return records;
   }
 
   /** A fresh record from a row; columns that are no field are ignored, missing ones give no value. */

@@ -37,8 +37,16 @@ export interface SqlTransaction {
   ): void;
 }
 
+/** Rows as lists of values in the order of `columns`. */
+export interface SqlTable {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
+}
+
 export interface SqlResultSet {
   rows: Record<string, unknown>[];
+  /** The same rows as a table, where the host has them so: many records are read from it without row objects. */
+  table?: SqlTable;
   insertId?: number;
   rowsAffected: number;
 }

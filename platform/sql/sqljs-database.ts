@@ -1,5 +1,12 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../../data/sql-host.ts';
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlResultSet,
+  SqlTable,
+  SqlTransaction,
+  SqlValue,
+} from '../../data/sql-host.ts';
 import { SqlErrorCode, toSqlError } from './sql-error.ts';
 
 /** Where a host keeps the committed image; `save` resolves only once the image is durable. */
@@ -241,19 +248,34 @@ function execute(engine: Database, sql: string, params: readonly unknown[] | und
   const statement: Statement = engine.prepare(sql);
   try {
     if (params && params.length > 0) statement.bind(params.map(toBindable));
-    const rows: Record<string, unknown>[] = [];
     // Column names once per statement: getAsObject asks the engine for them on every row, six times slower.
     const columns = statement.getColumnNames();
-    while (statement.step()) {
-      const values = statement.get();
-      const row: Record<string, unknown> = {};
-      for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c];
-      rows.push(row);
-    }
-    return withInsertId(last, { rows, rowsAffected: engine.getRowsModified() });
+    const values: SqlValue[][] = [];
+    while (statement.step()) values.push(statement.get());
+    return withInsertId(last, tableResult({ columns, values }, engine.getRowsModified()));
   } finally {
     statement.free();
   }
+}
+
+/** Row objects are made only when asked for: the store reads its records straight from the table. */
+function tableResult(table: SqlTable, rowsAffected: number): SqlResultSet {
+  let rows: Record<string, unknown>[] | undefined;
+  return {
+    table,
+    rowsAffected,
+    get rows() {
+      rows ??= table.values.map((values) => {
+        const row: Record<string, unknown> = {};
+        for (let c = 0; c < table.columns.length; c++) row[table.columns[c] as string] = values[c];
+        return row;
+      });
+      return rows;
+    },
+    set rows(given) {
+      rows = given;
+    },
+  };
 }
 
 function withInsertId(last: { id: number | undefined }, rs: SqlResultSet): SqlResultSet {

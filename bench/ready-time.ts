@@ -1,0 +1,35 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+// Asked in one small expression over the debugging protocol. Waiting through the driver's own page helpers
+// would have the browser compile their large script inside the page while the screen is still starting,
+// which took about 10 ms of its main thread and was counted against the screen.
+const readyExpression = `new Promise((resolve, reject) => {
+  const check = () => {
+    const mark = performance.getEntriesByName('tradevo:ready')[0];
+    if (mark) return resolve(mark.startTime);
+    const failed = document.body && document.body.dataset.failed;
+    if (failed) return reject(new Error('The page failed: ' + failed));
+    setTimeout(check, 5);
+  };
+  check();
+})`;
+
+/** Waits until the loaded page has marked itself ready and returns the mark's time from navigation start. */
+export async function readyTime(page: Page): Promise<number> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const answer = await (await session).send('Runtime.evaluate', {
+    expression: readyExpression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) {
+    throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+  }
+  return Number(answer.result.value);
+}
