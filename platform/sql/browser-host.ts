@@ -14,6 +14,7 @@ import {
 } from './idb-image-store.ts';
 import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
+import { withShortTextDecoder } from './text-decoding.ts';
 
 export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   /** Told, in words for the user, why the books were not opened; nothing runs on them afterwards. */
@@ -34,17 +35,19 @@ export interface BooksBackup {
 /** The engine, instantiated from an already compiled module when there is one. */
 export function browserEngine(compiled?: WebAssembly.Module): Promise<SqlJsStatic> {
   return loadEngine(() =>
-    initSqlJs({
-      locateFile: () => wasmUrl,
-      ...(compiled
-        ? {
-            instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-              void WebAssembly.instantiate(compiled, imports).then((instance) => done(instance));
-              return {};
-            },
-          }
-        : {}),
-    }),
+    withShortTextDecoder(() =>
+      initSqlJs({
+        locateFile: () => wasmUrl,
+        ...(compiled
+          ? {
+              instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+                void WebAssembly.instantiate(compiled, imports).then((instance) => done(instance));
+                return {};
+              },
+            }
+          : {}),
+      }),
+    ),
   );
 }
 

@@ -9,6 +9,7 @@ import {
   type SqlJsDatabaseOptions,
 } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
+import { withShortTextDecoder } from './text-decoding.ts';
 
 export interface NodeSqlHostOptions extends SqlJsDatabaseOptions {
   /** Folder that keeps one `<name>.sqlite` file per database; without it every database lives in memory. */
@@ -41,7 +42,7 @@ export class NodeSqlHost implements SqlHost {
 }
 
 export function loadNodeEngine() {
-  return loadEngine(() => initSqlJs());
+  return loadEngine(() => withShortTextDecoder(() => initSqlJs()));
 }
 
 async function openMemory(): Promise<OpenEngine> {

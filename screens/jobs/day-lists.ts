@@ -18,6 +18,26 @@ function validDay(date: Date | null | undefined): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
+/** The instants of a span of local calendar days: from the first's midnight up to the next day's after the last. */
+interface DaySpan {
+  start: number;
+  end: number;
+}
+
+function daySpan(first: Date, last: Date): DaySpan | undefined {
+  const start = validDay(first);
+  if (!(last instanceof Date)) return undefined;
+  const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime();
+  return start === undefined || Number.isNaN(end) ? undefined : { start, end };
+}
+
+// A job is on a day when its instant lies within the day: one comparison per job, no date made for each.
+function within(span: DaySpan | undefined, date: Date | null | undefined): boolean {
+  if (!span || !(date instanceof Date)) return false;
+  const time = date.getTime();
+  return time >= span.start && time < span.end;
+}
+
 function emptySet<T>(): JobSet<T> {
   return { jobs: [], sum: 0, count: 0 };
 }
@@ -38,13 +58,12 @@ export function todayAndYesterday<T extends DatedJob>(
   jobs: readonly T[],
   now: Date,
 ): { today: JobSet<T>; yesterday: JobSet<T> } {
-  const today = withoutTime(now).getTime();
-  const yesterday = dayBefore(now).getTime();
+  const today = daySpan(now, now);
+  const yesterday = daySpan(dayBefore(now), dayBefore(now));
   const sets = { today: emptySet<T>(), yesterday: emptySet<T>() };
   for (const job of jobs) {
-    const day = validDay(job.OrderDate);
-    if (day === today) addTo(sets.today, job);
-    else if (day === yesterday) addTo(sets.yesterday, job);
+    if (within(today, job.OrderDate)) addTo(sets.today, job);
+    else if (within(yesterday, job.OrderDate)) addTo(sets.yesterday, job);
   }
   return sets;
 }
@@ -55,12 +74,8 @@ export function todayAndYesterday<T extends DatedJob>(
  */
 export function jobsBetween<T extends DatedJob>(jobs: readonly T[], from: Date, to: Date): JobSet<T> {
   const set = emptySet<T>();
-  const first = validDay(from);
-  const last = validDay(to);
-  if (first === undefined || last === undefined) return set;
-  for (const job of jobs) {
-    const day = validDay(job.OrderDate);
-    if (day !== undefined && day >= first && day <= last) addTo(set, job);
-  }
+  const span = daySpan(from, to);
+  if (!span) return set;
+  for (const job of jobs) if (within(span, job.OrderDate)) addTo(set, job);
   return set;
 }
