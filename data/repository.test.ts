@@ -237,10 +237,12 @@ describe('queries', () => {
   });
 
   it('reads a whole table as toRecord reads each row object, the later of two equal columns counting', async () => {
-    await rawQuery(store, "update products set InStock = 1, Added = 86400000 where id = 2");
+    await rawQuery(store, 'update products set InStock = 1, Added = 86400000 where id = 2');
     const statement = 'select p.*, 5 as Price from products p order by id';
     const rows = await callback<Record<string, unknown>[]>((done) => context.query(statement, done));
-    const records = await callback<Product[]>((done) => context.products.where('id>0').query(statement, done));
+    const records = await callback<Product[]>((done) =>
+      context.products.where('id>0').query(statement, done),
+    );
     expect(records).toEqual(rows.map((row) => context.products.toRecord(row)));
     expect(records.map((r) => r.Price)).toEqual([5, 5, 5, 5]);
     expect(records[1]).toMatchObject({ InStock: true, Added: new Date(86400000) });
