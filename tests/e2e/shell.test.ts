@@ -137,3 +137,19 @@ describe('date fields', () => {
     expect(await page.inputValue('#txtOrderDate')).toBe(picked);
   });
 });
+
+describe('page start', () => {
+  test('the books begin opening from the head, before the page script, and the host takes that start over', async () => {
+    await app.open('products');
+    const start = await app.page.evaluate(() => ({
+      marks: performance.getEntriesByType('mark').map((m) => m.name),
+      left: (window as { tradevoEarlyStart?: unknown }).tradevoEarlyStart !== undefined,
+      firstInHead: document.head.firstElementChild?.matches('script[data-engine]') ?? false,
+    }));
+    expect(start.firstInHead).toBe(true);
+    expect(start.marks.indexOf('tradevo:early')).toBeGreaterThanOrEqual(0);
+    expect(start.marks.indexOf('tradevo:early')).toBeLessThan(start.marks.indexOf('tradevo:script'));
+    expect(start.marks).toContain('tradevo:ready');
+    expect(start.left).toBe(false);
+  });
+});
