@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { launchProfile, serveSite } from '../tests/e2e/harness.ts';
 import { writeStored } from '../tests/e2e/stored-books.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
-import { readyTime } from './ready-time.ts';
+import { readyTime, startTime } from './ready-time.ts';
 import { buildImage } from './seed-image.ts';
 
 // On the work tree's disk, never a memory-backed profile: a durable commit must reach a real disk.
@@ -68,12 +68,7 @@ function count(rows: number): string {
 
 /** Loads `url` fresh and returns the time from navigation start to the page's ready mark. */
 function startOf(page: Page, url: string): Sampler {
-  return async () => {
-    // From a page that holds nothing, so that no lock hand-over is timed.
-    await page.goto('about:blank');
-    await page.goto(url);
-    return readyTime(page);
-  };
+  return () => startTime(page, url);
 }
 
 /** Runs in the page: one small record put in a strict readwrite transaction, timed to `complete`. */

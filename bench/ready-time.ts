@@ -33,3 +33,10 @@ export async function readyTime(page: Page): Promise<number> {
   }
   return Number(answer.result.value);
 }
+
+/** Loads `url` fresh, from a page that holds nothing (so no lock hand-over is timed), and returns its ready time. */
+export async function startTime(page: Page, url: string): Promise<number> {
+  await page.goto('about:blank');
+  await page.goto(url);
+  return readyTime(page);
+}

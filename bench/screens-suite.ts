@@ -6,7 +6,7 @@ import { launchProfile, serveSite, waitForReady } from '../tests/e2e/harness.ts'
 import { readStored, writeStored } from '../tests/e2e/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
-import { readyTime } from './ready-time.ts';
+import { readyTime, startTime } from './ready-time.ts';
 
 const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 
@@ -123,12 +123,7 @@ function createChain(tab: { page: Page }, url: string): Sampler {
   };
 }
 
-/** Navigation start to the page's ready mark, loaded from a page that holds nothing (no lock hand-over). */
+/** Navigation start to the page's ready mark, in the row's current tab. */
 function startOf(tab: { page: Page }, url: string): Sampler {
-  return async () => {
-    const page = tab.page;
-    await page.goto('about:blank');
-    await page.goto(url);
-    return readyTime(page);
-  };
+  return () => startTime(tab.page, url);
 }

@@ -7,6 +7,7 @@ import {
   readyContext,
 } from '../tests/support/fixture-context.ts';
 import { callback, freshStore, rawQuery, type TestStore } from '../tests/support/store.ts';
+import { Entity } from './entity.ts';
 import { Repository } from './repository.ts';
 import type { SqlError } from './sql-host.ts';
 
@@ -236,14 +237,19 @@ describe('queries', () => {
     expect(records[0]).not.toHaveProperty('Extra');
   });
 
-  it('reads a whole table as toRecord reads each row object, the later of two equal columns counting', async () => {
+  it('reads every row into a record by parseFromDbValue, the later of two equal columns counting', async () => {
     await rawQuery(store, 'update products set InStock = 1, Added = 86400000 where id = 2');
     const statement = 'select p.*, 5 as Price from products p order by id';
     const rows = await callback<Record<string, unknown>[]>((done) => context.query(statement, done));
     const records = await callback<Product[]>((done) =>
       context.products.where('id>0').query(statement, done),
     );
-    expect(records).toEqual(rows.map((row) => context.products.toRecord(row)));
+    const fields = context.products.getFields();
+    const parsed = rows.map((row) =>
+      Object.fromEntries(fields.map((f) => [f.name, Entity.parseFromDbValue(f.type, row[f.name])])),
+    );
+    expect(records.map((record) => ({ ...record }))).toEqual(parsed);
+    expect(records.every((record) => record instanceof Product)).toBe(true);
     expect(records.map((r) => r.Price)).toEqual([5, 5, 5, 5]);
     expect(records[1]).toMatchObject({ InStock: true, Added: new Date(86400000) });
   });

@@ -79,8 +79,9 @@ export class Repository<T extends Entity> {
   }
 
   /**
-   * Fresh records from a table of rows, in its order: `toRecord` of each row, with the work per field
-   * done once for the whole table.
+   * Fresh records from a table of rows, in its order: each field set from its column with
+   * `parseFromDbValue`; columns that are no field are ignored, missing ones give no value. The column and
+   * the parser of each field are found once for the whole table.
    */
   toRecords(table: SqlTable): T[] {
     const fields = this.getFields();
@@ -100,13 +101,5 @@ export class Repository<T extends Entity> {
       records[r] = record;
     }
     return records;
-  }
-
-  /** A fresh record from a row; columns that are no field are ignored, missing ones give no value. */
-  toRecord(row: Record<string, unknown>, fields: Field[] = this.getFields()): T {
-    const record = new this.type();
-    const target = record as unknown as Record<string, unknown>;
-    for (const field of fields) target[field.name] = Entity.parseFromDbValue(field.type, row[field.name]);
-    return record;
   }
 }

@@ -12,23 +12,17 @@ interface DatedJob {
   OrderAmount: unknown;
 }
 
-function validDay(date: Date | null | undefined): number | undefined {
-  if (!(date instanceof Date)) return undefined;
-  const time = withoutTime(date).getTime();
-  return Number.isNaN(time) ? undefined : time;
-}
-
-/** The instants of a span of local calendar days: from the first's midnight up to the next day's after the last. */
+/** The instants of local calendar days: from the first day's midnight up to the midnight after the last. */
 interface DaySpan {
   start: number;
   end: number;
 }
 
 function daySpan(first: Date, last: Date): DaySpan | undefined {
-  const start = validDay(first);
-  if (!(last instanceof Date)) return undefined;
+  if (!(first instanceof Date) || !(last instanceof Date)) return undefined;
+  const start = withoutTime(first).getTime();
   const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime();
-  return start === undefined || Number.isNaN(end) ? undefined : { start, end };
+  return Number.isNaN(start) || Number.isNaN(end) ? undefined : { start, end };
 }
 
 // A job is on a day when its instant lies within the day: one comparison per job, no date made for each.
@@ -59,7 +53,8 @@ export function todayAndYesterday<T extends DatedJob>(
   now: Date,
 ): { today: JobSet<T>; yesterday: JobSet<T> } {
   const today = daySpan(now, now);
-  const yesterday = daySpan(dayBefore(now), dayBefore(now));
+  const before = dayBefore(now);
+  const yesterday = daySpan(before, before);
   const sets = { today: emptySet<T>(), yesterday: emptySet<T>() };
   for (const job of jobs) {
     if (within(today, job.OrderDate)) addTo(sets.today, job);
