@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { engineGlueWatch } from './tools/engine-glue-plugin.ts';
 import { pageFrame } from './tools/page-frame.ts';
 
 const pagesDir = resolve(import.meta.dirname, 'pages');
@@ -27,6 +28,8 @@ export default defineConfig({
   base: './',
   appType: 'mpa',
   plugins: [
+    // The engine's glue tells which pages of the database file a commit wrote.
+    engineGlueWatch(),
     ...pageFrame(resolve(import.meta.dirname, 'platform/sql/early-start-page.ts')),
     // Installable and offline: every page, script, style, icon and the database engine are precached; a new
     // version waits for the user's consent instead of reloading a page in the middle of an entry.

@@ -139,7 +139,7 @@ export class BrowserSqlHost implements SqlHost {
     }
     askToPersist();
     performance.mark('tradevo:opened');
-    return { ...opened, store: new IdbImageStore(idb, name, stored.revision) };
+    return { ...opened, store: new IdbImageStore(idb, name, stored.revision, stored) };
   }
 
   private refuse(message: string): never {
@@ -154,6 +154,7 @@ function openImage(
   stored: StoredImage,
 ): Pick<OpenEngine, 'sql' | 'engine' | 'image'> | string {
   if (stored.image === undefined) return { sql, engine: new sql.Database() };
+  if (typeof stored.image === 'string' && stored.format === 'pages') return stored.image;
   if (!(stored.image instanceof Uint8Array)) return 'what is stored is not a database image';
   let engine: Database | undefined;
   try {

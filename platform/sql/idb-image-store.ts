@@ -1,6 +1,6 @@
 import type { SqlError } from '../../data/sql-host.ts';
 import { SqlErrorCode } from './sql-error.ts';
-import type { ImageStore } from './sqljs-database.ts';
+import type { ImageChange, ImageStore } from './sqljs-database.ts';
 
 /**
  * Where the books are kept in IndexedDB. This is a stored format: a renamed key would leave the books
@@ -8,6 +8,7 @@ import type { ImageStore } from './sqljs-database.ts';
  */
 export const idbLayout = { database: 'tradevo-sql', version: 1, store: 'images' } as const;
 
+/** Where books of the first stored format keep their whole image; read as they are, moved on first commit. */
 export function imageKey(name: string): string {
   return name;
 }
@@ -17,6 +18,25 @@ export function revisionKey(name: string): string {
   return `${name}:revision`;
 }
 
+/** The base image, a Blob: read back without the page's thread deserialising a large array. */
+export function baseKey(name: string): string {
+  return `${name}:base`;
+}
+
+/** The file's length and page size, for laying the pages over the base. */
+export function shapeKey(name: string): string {
+  return `${name}:shape`;
+}
+
+/** One page changed since the base was written; the index is padded so that keys sort by it. */
+export function pageKey(name: string, page: number): string {
+  return `${name}:page:${String(page).padStart(10, '0')}`;
+}
+
+function pageRange(name: string): IDBKeyRange {
+  return IDBKeyRange.bound(`${name}:page:`, `${name}:page:\uffff`);
+}
+
 /** The books as they were before a restore, kept so that the restore itself can be undone. */
 export function safetyCopyKey(name: string, savedAt: number): string {
   return `${name}:safety:${savedAt}`;
@@ -24,16 +44,33 @@ export function safetyCopyKey(name: string, savedAt: number): string {
 
 const keptSafetyCopies = 3;
 
+/**
+ * Past this many pages over the base, a commit writes a new base instead: reading many small pages at the
+ * start costs more than one Blob of the same size (measured in the bench's store suite).
+ */
+export const foldAfterPages = 100;
+
 export interface SafetyCopy {
   key: string;
   savedAt: Date;
   bytes: number;
 }
 
+export interface PageShape {
+  pageSize: number;
+  length: number;
+}
+
+/** How the books are stored: whole images (the first format), a base with pages, or nothing yet. */
+export type StoredFormat = 'image' | 'pages' | 'none';
+
 export interface StoredImage {
-  /** Whatever is stored under the image key; the host decides whether it is a database. */
+  /** The database image: the base with its pages laid over, or whatever the first format holds. */
   image: unknown;
   revision: number;
+  format: StoredFormat;
+  /** The pages stored over the base. */
+  pages: readonly number[];
 }
 
 export const staleRevisionMessage =
@@ -49,15 +86,63 @@ export function openImageDatabase(): Promise<IDBDatabase> {
   });
 }
 
-export function readStoredImage(idb: IDBDatabase, name: string): Promise<StoredImage> {
-  return new Promise((resolve, reject) => {
+/** Reads base, pages, shape and revision in one transaction, so that they are of one commit. */
+export async function readStoredImage(idb: IDBDatabase, name: string): Promise<StoredImage> {
+  const read = await new Promise<{
+    legacy: unknown;
+    revision: unknown;
+    base: unknown;
+    shape: unknown;
+    keys: IDBValidKey[];
+    values: unknown[];
+  }>((resolve, reject) => {
     const tx = idb.transaction(idbLayout.store, 'readonly');
     const store = tx.objectStore(idbLayout.store);
-    const image = store.get(imageKey(name));
+    const legacy = store.get(imageKey(name));
     const revision = store.get(revisionKey(name));
-    tx.oncomplete = () => resolve({ image: image.result, revision: toRevision(revision.result) });
+    const base = store.get(baseKey(name));
+    const shape = store.get(shapeKey(name));
+    const keys = store.getAllKeys(pageRange(name));
+    const values = store.getAll(pageRange(name));
+    tx.oncomplete = () =>
+      resolve({
+        legacy: legacy.result,
+        revision: revision.result,
+        base: base.result,
+        shape: shape.result,
+        keys: keys.result,
+        values: values.result,
+      });
     tx.onabort = () => reject(tx.error ?? new Error('The books could not be read from the device storage.'));
   });
+  const revision = toRevision(read.revision);
+  if (read.base === undefined) {
+    return { image: read.legacy, revision, format: read.legacy === undefined ? 'none' : 'image', pages: [] };
+  }
+  const pages = read.keys.map((key) => Number(String(key).slice(String(key).lastIndexOf(':') + 1)));
+  if (!(read.base instanceof Blob)) return { image: read.base, revision, format: 'pages', pages };
+  const base = new Uint8Array(await read.base.arrayBuffer());
+  const shape = toShape(read.shape);
+  return { image: layOver(base, shape, pages, read.values), revision, format: 'pages', pages };
+}
+
+function layOver(
+  base: Uint8Array,
+  shape: PageShape | undefined,
+  pages: readonly number[],
+  values: readonly unknown[],
+): Uint8Array | string {
+  if (!shape) return pages.length === 0 ? base : 'the stored pages have no size';
+  const image = shape.length === base.length ? base : new Uint8Array(shape.length);
+  if (image !== base) image.set(base.subarray(0, Math.min(base.length, shape.length)));
+  for (let i = 0; i < pages.length; i++) {
+    const bytes = values[i];
+    const start = (pages[i] as number) * shape.pageSize;
+    if (!(bytes instanceof Uint8Array)) return 'a stored page is no page';
+    if (start >= shape.length) continue;
+    image.set(bytes.subarray(0, Math.min(bytes.length, shape.length - start)), start);
+  }
+  return image;
 }
 
 export function readRevision(idb: IDBDatabase, name: string): Promise<number> {
@@ -72,23 +157,49 @@ export function readRevision(idb: IDBDatabase, name: string): Promise<number> {
 }
 
 /**
- * Saves the image only if the stored revision is still the one this page loaded, and reports it saved only
- * once IndexedDB has made it durable.
+ * Saves a commit's changed pages only if the stored revision is still the one this page loaded, and reports
+ * them saved only once IndexedDB has made them durable. The first commit on books of the first format, and
+ * every commit past `foldAfterPages`, writes a whole new base instead.
  */
 export class IdbImageStore implements ImageStore {
+  private format: StoredFormat;
+  private readonly overPages: Set<number>;
+
   constructor(
     private readonly idb: IDBDatabase,
     private readonly name: string,
     private revision: number,
-  ) {}
+    stored: Pick<StoredImage, 'format' | 'pages'> = { format: 'none', pages: [] },
+  ) {
+    this.format = stored.format;
+    this.overPages = new Set(stored.pages);
+  }
 
-  save(image: Uint8Array): Promise<void> {
-    return this.write(image);
+  save(change: ImageChange): Promise<void> {
+    const fresh = change.pages.filter((page) => !this.overPages.has(page)).length;
+    if (this.format !== 'pages' || this.overPages.size + fresh > foldAfterPages) {
+      return this.writeBase(change.bytes, change.pageSize);
+    }
+    const { bytes, pageSize, pages } = change;
+    const count = Math.ceil(bytes.length / pageSize);
+    return this.write((store) => {
+      for (const page of pages) {
+        if (page >= count) continue;
+        store.put(bytes.slice(page * pageSize, (page + 1) * pageSize), pageKey(this.name, page));
+      }
+      // Pages past a file that shrank would be laid over nothing; they go.
+      const stale = [...this.overPages].filter((page) => page >= count);
+      for (const page of stale) store.delete(pageKey(this.name, page));
+      store.put({ pageSize, length: bytes.length } satisfies PageShape, shapeKey(this.name));
+    }).then(() => {
+      for (const page of pages) if (page < count) this.overPages.add(page);
+      for (const page of [...this.overPages]) if (page >= count) this.overPages.delete(page);
+    });
   }
 
   /** One transaction: the replaced books become a safety copy, the oldest beyond three go, the new ones land. */
   replace(image: Uint8Array, replaced: Uint8Array): Promise<void> {
-    return this.write(image, (store) => {
+    return this.writeBase(image, pageSizeIn(image), (store) => {
       store.put(replaced, safetyCopyKey(this.name, Date.now()));
       const prefix = safetyCopyKey(this.name, 0).slice(0, -1);
       const keys = store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
@@ -99,7 +210,26 @@ export class IdbImageStore implements ImageStore {
     });
   }
 
-  private write(image: Uint8Array, alongside?: (store: IDBObjectStore) => void): Promise<void> {
+  private writeBase(
+    bytes: Uint8Array,
+    pageSize: number,
+    alongside?: (store: IDBObjectStore) => void,
+  ): Promise<void> {
+    // A Blob copies the bytes now, before the engine runs again.
+    const base = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    return this.write((store) => {
+      store.put(base, baseKey(this.name));
+      store.put({ pageSize, length: bytes.length } satisfies PageShape, shapeKey(this.name));
+      store.delete(pageRange(this.name));
+      store.delete(imageKey(this.name));
+      alongside?.(store);
+    }).then(() => {
+      this.format = 'pages';
+      this.overPages.clear();
+    });
+  }
+
+  private write(puts: (store: IDBObjectStore) => void): Promise<void> {
     return new Promise((resolve, reject) => {
       // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
       const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
@@ -113,9 +243,8 @@ export class IdbImageStore implements ImageStore {
           return;
         }
         try {
-          store.put(image, imageKey(this.name));
+          puts(store);
           store.put(this.revision + 1, revisionKey(this.name));
-          alongside?.(store);
         } catch (e) {
           // A put can refuse at once (storage full, a value it cannot keep): nothing of this write lands.
           refused = describeAbort(e instanceof DOMException ? e : null);
@@ -129,6 +258,19 @@ export class IdbImageStore implements ImageStore {
       tx.onabort = () => reject(refused ?? describeAbort(tx.error));
     });
   }
+}
+
+/** The page size an SQLite file states in its header (bytes 16–17; 1 stands for 65536). */
+function pageSizeIn(image: Uint8Array): number {
+  if (image.length < 18) return 4096;
+  const size = (image[16] as number) * 256 + (image[17] as number);
+  return size === 1 ? 65536 : size || 4096;
+}
+
+function toShape(value: unknown): PageShape | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { pageSize, length } = value as Partial<PageShape>;
+  return typeof pageSize === 'number' && typeof length === 'number' ? { pageSize, length } : undefined;
 }
 
 export const storageFullMessage =

@@ -1,8 +1,11 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import initSqlJs from 'sql.js';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { SqlJsStatic } from 'sql.js';
 import type { SqlHost } from '../../data/sql-host.ts';
+import { patchEngineGlue } from './glue-patch.ts';
 import {
+  type ImageChange,
   type ImageStore,
   type OpenEngine,
   SqlJsDatabase,
@@ -41,8 +44,27 @@ export class NodeSqlHost implements SqlHost {
   }
 }
 
-export function loadNodeEngine() {
-  return loadEngine(() => withShortTextDecoder(() => initSqlJs()));
+export function loadNodeEngine(): Promise<SqlJsStatic> {
+  return loadEngine(() => withShortTextDecoder(() => patchedInit()()));
+}
+
+type InitSqlJs = () => Promise<SqlJsStatic>;
+
+/** The engine's Node glue with the same patch the browser build gets, so tests run the page watch too. */
+function patchedInit(): InitSqlJs {
+  const require = createRequire(import.meta.url);
+  const path = require.resolve('sql.js');
+  const module: { exports: unknown } = { exports: {} };
+  const source = patchEngineGlue(readFileSync(path, 'utf8'));
+  // The glue is a CommonJS module; it finds its WASM file beside itself.
+  new Function('module', 'exports', 'require', '__dirname', '__filename', source)(
+    module,
+    module.exports,
+    require,
+    dirname(path),
+    path,
+  );
+  return module.exports as InitSqlJs;
 }
 
 async function openMemory(): Promise<OpenEngine> {
@@ -62,10 +84,10 @@ async function openFile(path: string): Promise<OpenEngine> {
 class FileImageStore implements ImageStore {
   constructor(private readonly path: string) {}
 
-  async save(image: Uint8Array): Promise<void> {
+  async save(change: ImageChange): Promise<void> {
     // Write beside, then rename: a crash mid-write leaves the previous image whole.
     const temporary = `${this.path}.tmp`;
-    writeFileSync(temporary, image, { flush: true });
+    writeFileSync(temporary, change.bytes, { flush: true });
     renameSync(temporary, this.path);
   }
 }

@@ -7,11 +7,21 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../../data/sql-host.ts';
+import { type EngineFile, pageSizeOf, watchEngineFile } from './engine-file.ts';
 import { SqlErrorCode, toSqlError } from './sql-error.ts';
 
-/** Where a host keeps the committed image; `save` resolves only once the image is durable. */
+/** What a commit hands to the store: the file as it stands and the pages written since the last one kept. */
+export interface ImageChange {
+  /** The whole database file now; a view into the engine's memory, so a store copies what it keeps. */
+  readonly bytes: Uint8Array;
+  readonly pageSize: number;
+  /** The pages (by index from 0) written since the last durable image, ascending. */
+  readonly pages: readonly number[];
+}
+
+/** Where a host keeps the committed books; `save` resolves only once the change is durable. */
 export interface ImageStore {
-  save(image: Uint8Array): Promise<void>;
+  save(change: ImageChange): Promise<void>;
   /** Puts a whole other image in place, keeping the one it replaces as a safety copy where it can. */
   replace?(image: Uint8Array, replaced: Uint8Array): Promise<void>;
 }
@@ -20,7 +30,7 @@ export interface ImageStore {
 export interface OpenEngine {
   sql: SqlJsStatic;
   engine: Database;
-  /** The image the engine was opened from; kept so that a failed save can put memory back. */
+  /** The image the engine was opened from, as it is kept. */
   image?: Uint8Array;
   store?: ImageStore;
 }
@@ -38,12 +48,19 @@ interface PendingStatement {
 }
 
 /** Work on the whole engine that waits its turn like a transaction (a snapshot, a replacement). */
-type EngineTask = (open: OpenEngine) => Promise<void>;
+type EngineTask = (open: LiveEngine) => Promise<void>;
 
 interface PendingTransaction {
   run: (tx: SqlTransaction) => void;
   onError: ((e: SqlError) => void) | undefined;
   onCommit: (() => void) | undefined;
+}
+
+/** The open engine with what the database keeps beside it. */
+interface LiveEngine extends OpenEngine {
+  file: EngineFile;
+  /** The books as last made durable: where a failed action or a failed write goes back to. */
+  durable: Uint8Array;
 }
 
 /** Raised out of a caller's callback; carries the original so the transaction can be rolled back first. */
@@ -55,21 +72,32 @@ const changeMarkSql = 'select total_changes() as c, (select schema_version from 
 
 /**
  * A web-SQL-shaped database over one sql.js engine. Transactions wait in one queue and run strictly one
- * after another; a transaction that changed anything is committed in memory, then handed to the image
- * store, and reported committed only when the store says the image is durable. If the store fails, the
- * engine is put back to the last durable image so that memory never runs ahead of what is kept.
+ * after another, each committed in the engine as it ends.
+ *
+ * Outside an action, a transaction that changed anything is handed to the image store and reported
+ * committed only once the store says it is durable. Inside an action (`beginAction` … `endAction`) the
+ * transactions commit in the engine and report at once, and the whole action becomes durable in one write
+ * when it ends, so that the books hold all of it or none of it. Whenever a write fails, or a statement fails
+ * inside an action, the engine goes back to the last durable image: memory never runs ahead of what is kept.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private readonly queue: (PendingTransaction | EngineTask)[] = [];
   private running = false;
-  private open: OpenEngine | undefined;
+  private open: LiveEngine | undefined;
   private readonly reportUncaught: (e: unknown) => void;
+  /** Open actions: overlapping ones (a second chain started before the first ended) make one unit. */
+  private actions = 0;
+  /** Changes committed in the engine inside the open action and not yet durable. */
+  private unkept = false;
+  /** True while a callback of work done inside an action runs: that work belongs to the action. */
+  private inActionCallback = false;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
     this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
     opening.then(
       (open) => {
-        this.open = open;
+        this.open = live(open);
         this.pump();
       },
       // An engine that never opened runs nothing: the host has already told the user why.
@@ -87,9 +115,64 @@ export class SqlJsDatabase implements SqlDatabase {
     queueMicrotask(() => this.pump());
   }
 
-  /** The committed image, taken in transaction order: never in the middle of a save. */
+  /** Starts (or joins) the action that the transactions started from now on belong to. */
+  beginAction(): void {
+    this.actions += 1;
+  }
+
+  /**
+   * Ends one open action (or all of them), in transaction order; once none is open its changes are made
+   * durable. Resolves when they are; rejects with the store's error after the engine went back.
+   */
+  endAction(all = false): Promise<void> {
+    return this.task(async (open) => {
+      if (this.actions === 0) return;
+      this.actions = all ? 0 : this.actions - 1;
+      if (this.actions > 0) return;
+      try {
+        if (this.unkept) await this.keep(open);
+      } catch (e) {
+        this.goBack(open);
+        throw toSqlError(e, SqlErrorCode.quota);
+      } finally {
+        this.unkept = false;
+        this.notifyIdle();
+      }
+    });
+  }
+
+  /** Gives up the open actions: what they changed and did not keep is undone. */
+  abandonActions(): void {
+    if (this.actions === 0 && !this.unkept) return;
+    this.actions = 0;
+    void this.task(async (open) => {
+      if (this.actions > 0) return;
+      if (this.unkept) this.goBack(open);
+      this.notifyIdle();
+    });
+  }
+
+  /** True while a callback runs of work that an open action did: a page load from there ends the action. */
+  withinAction(): boolean {
+    return this.inActionCallback && this.actions > 0;
+  }
+
+  /** Resolves once no action is open and every write started so far is durable. */
+  idle(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (this.actions > 0) this.idleWaiters.push(check);
+        else void this.task(async () => undefined).then(resolve, resolve);
+      };
+      check();
+    });
+  }
+
+  /** The books as kept, taken in transaction order: never in the middle of a save, nor of an action. */
   snapshot(): Promise<Uint8Array> {
-    return this.task(async (open) => open.engine.export());
+    return this.task(async (open) =>
+      this.actions > 0 || this.unkept ? open.durable.slice() : open.engine.export(),
+    );
   }
 
   /**
@@ -98,17 +181,16 @@ export class SqlJsDatabase implements SqlDatabase {
    */
   replace(image: Uint8Array): Promise<void> {
     return this.task(async (open) => {
-      const replaced = open.engine.export();
+      const replaced = open.durable.slice();
       if (open.store?.replace) await open.store.replace(image, replaced);
-      else await open.store?.save(image);
-      const engine = new open.sql.Database(image);
-      open.engine.close();
-      open.engine = engine;
-      open.image = image;
+      else
+        await open.store?.save({ bytes: image, pageSize: open.file.pageSize, pages: allPages(image, open) });
+      open.durable = image.slice();
+      this.reopen(open);
     });
   }
 
-  private task<T>(work: (open: OpenEngine) => Promise<T>): Promise<T> {
+  private task<T>(work: (open: LiveEngine) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push((open) => work(open).then(resolve, reject));
       queueMicrotask(() => this.pump());
@@ -143,8 +225,9 @@ export class SqlJsDatabase implements SqlDatabase {
     });
   }
 
-  private async runOne(open: OpenEngine, pending: PendingTransaction): Promise<void> {
+  private async runOne(open: LiveEngine, pending: PendingTransaction): Promise<void> {
     const engine = open.engine;
+    const inAction = this.actions > 0;
     const statements: PendingStatement[] = [];
     let accepting = true;
     const tx: SqlTransaction = {
@@ -158,6 +241,7 @@ export class SqlJsDatabase implements SqlDatabase {
     const before = changeMark(engine);
     let failure: SqlError | undefined;
     let thrown: CallbackFailure | undefined;
+    this.inActionCallback = inAction;
     try {
       pending.run(tx);
       for (let s = statements.shift(); s; s = statements.shift()) {
@@ -179,46 +263,108 @@ export class SqlJsDatabase implements SqlDatabase {
     } catch (e) {
       if (e instanceof CallbackFailure) thrown = e;
       else failure = toSqlError(e);
+    } finally {
+      this.inActionCallback = false;
     }
     accepting = false;
 
     if (failure || thrown) {
       engine.run('ROLLBACK');
+      // A failed step fails its whole action: nothing of what the action did before it stays.
+      if (inAction) this.failAction(open);
       if (thrown) this.reportUncaught(thrown.cause);
-      else if (failure) this.deliver(() => pending.onError?.(failure));
+      else if (failure) this.deliver(inAction, () => pending.onError?.(failure));
       return;
     }
 
     const changed = changeMark(engine) !== before;
     engine.run('COMMIT');
-    if (changed && open.store) {
-      const image = engine.export();
+    if (changed && inAction) this.unkept = true;
+    else if (changed) {
       try {
-        await open.store.save(image);
-        open.image = image;
+        await this.keep(open);
       } catch (e) {
-        this.restore(open);
+        this.goBack(open);
         const error = toSqlError(e, SqlErrorCode.quota);
-        this.deliver(() => pending.onError?.(error));
+        this.deliver(false, () => pending.onError?.(error));
         return;
       }
     }
-    this.deliver(() => pending.onCommit?.());
+    this.deliver(inAction, () => pending.onCommit?.());
+  }
+
+  /** Makes the pages written since the last durable image durable, then takes them as the new one. */
+  private async keep(open: LiveEngine): Promise<void> {
+    const pages = open.file.takeWritten();
+    const bytes = open.file.bytes();
+    if (pages.length === 0 && bytes.length === open.durable.length) return;
+    const change: ImageChange = { bytes, pageSize: open.file.pageSize, pages };
+    await open.store?.save(change);
+    open.durable = applied(open.durable, change);
+  }
+
+  private failAction(open: LiveEngine): void {
+    this.actions = 0;
+    if (this.unkept) this.goBack(open);
+    this.unkept = false;
+    this.notifyIdle();
   }
 
   /** Puts the engine back to the last image that was made durable. */
-  private restore(open: OpenEngine): void {
-    open.engine.close();
-    open.engine = open.image ? new open.sql.Database(open.image) : new open.sql.Database();
+  private goBack(open: LiveEngine): void {
+    this.unkept = false;
+    this.reopen(open);
   }
 
-  private deliver(callback: () => void): void {
+  private reopen(open: LiveEngine): void {
+    open.engine.close();
+    open.engine = open.durable.length > 0 ? new open.sql.Database(open.durable) : new open.sql.Database();
+    open.file = watchEngineFile(open.engine, open.file.pageSize, open.durable);
+  }
+
+  private notifyIdle(): void {
+    if (this.actions > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  private deliver(inAction: boolean, callback: () => void): void {
+    this.inActionCallback = inAction;
     try {
       callback();
     } catch (e) {
       this.reportUncaught(e);
+    } finally {
+      this.inActionCallback = false;
     }
   }
+}
+
+function live(open: OpenEngine): LiveEngine {
+  const durable = open.image ?? new Uint8Array(0);
+  const pageSize = pageSizeOf(open.engine);
+  return { ...open, durable, file: watchEngineFile(open.engine, pageSize, durable) };
+}
+
+function allPages(image: Uint8Array, open: LiveEngine): number[] {
+  return Array.from({ length: Math.ceil(image.length / open.file.pageSize) }, (_, page) => page);
+}
+
+/** The durable image with a change laid over it; the same array where the size stayed. */
+function applied(durable: Uint8Array, change: ImageChange): Uint8Array {
+  const { bytes, pageSize, pages } = change;
+  let next = durable;
+  if (bytes.length !== durable.length) {
+    next = new Uint8Array(bytes.length);
+    next.set(durable.subarray(0, Math.min(durable.length, bytes.length)));
+  }
+  for (const page of pages) {
+    const start = page * pageSize;
+    if (start < bytes.length)
+      next.set(bytes.subarray(start, Math.min(start + pageSize, bytes.length)), start);
+  }
+  return next;
 }
 
 function callOut<T>(callback: () => T): T {

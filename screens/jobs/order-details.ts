@@ -18,6 +18,7 @@ import {
   onSave,
   onTap,
   pageReady,
+  runAsUnit,
   setFieldValue,
   setSelection,
 } from '../shell/index.ts';
@@ -146,38 +147,43 @@ export class OrderDetails implements PageController {
     dateField('paiddatePicker')?.write(text);
   }
 
+  /** The switch's chain (the job, then its goal) is one unit: leaving at once never keeps half of it. */
   PaidToggle(): void {
     const on = byId<HTMLInputElement>('IsPaidToggle')?.checked === true;
-    const orderId = selectedId('orderId');
-    if (orderId === undefined) return;
-    loadCurrency((currency) =>
-      this.orders.getOrder(orderId, (job) => {
-        if (!job) return;
-        job.IsPaid = on;
-        job.PaidAmount = on ? Number(job.OrderAmount) : 0;
-        job.PaidDate = on ? new Date() : null;
-        showPayState(on ? 'Paid' : 'Pending');
-        this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
-        showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
-        this.orders.updateOrder(job, () => refreshGoal(job, () => undefined));
-      }),
-    );
+    this.savePayment((job) => {
+      job.IsPaid = on;
+      job.PaidAmount = on ? Number(job.OrderAmount) : 0;
+      job.PaidDate = on ? new Date() : null;
+      setSwitch(on);
+    });
   }
 
   UpdateAmount(day: Date): void {
+    this.savePayment((job) => {
+      job.IsPaid = true;
+      job.PaidAmount = Number(job.OrderAmount);
+      job.PaidDate = day;
+      setSwitch(true);
+    });
+  }
+
+  private savePayment(change: (job: Order) => void): void {
     const orderId = selectedId('orderId');
     if (orderId === undefined) return;
-    loadCurrency((currency) =>
-      this.orders.getOrder(orderId, (job) => {
-        if (!job) return;
-        job.IsPaid = true;
-        job.PaidAmount = Number(job.OrderAmount);
-        job.PaidDate = day;
-        showPayState('Paid');
-        setSwitch(true);
-        showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
-        this.orders.updateOrder(job, () => refreshGoal(job, () => undefined));
-      }),
+    runAsUnit((done) =>
+      loadCurrency((currency) =>
+        this.orders.getOrder(orderId, (job) => {
+          if (!job) {
+            done();
+            return;
+          }
+          change(job);
+          showPayState(job.IsPaid ? 'Paid' : 'Pending');
+          this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
+          showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+          this.orders.updateOrder(job, () => refreshGoal(job, done));
+        }),
+      ),
     );
   }
 

@@ -7,7 +7,7 @@ import { readPickedFile, saveFile } from '../../platform/files.ts';
 import { checkBackup } from '../../platform/sql/backup-check.ts';
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
-import { byId, loadPage, onAction, onTap } from '../shell/index.ts';
+import { byId, loadPage, onBusy, onTap } from '../shell/index.ts';
 
 const countedTables: readonly [string, string, string][] = [
   ['orders', 'job', 'jobs'],
@@ -35,8 +35,9 @@ export class BackupSection {
   private readonly backup: BooksBackup = bootStore().backupOf(appDatabaseName);
 
   attach(): void {
-    onAction(byId('btnExportBackup'), (done) => void this.exportBackup().finally(done));
-    onAction(byId('btnExportCsv'), (done) => this.exportCsv(done));
+    // Exports only read: they take the books as kept, between actions.
+    onBusy(byId('btnExportBackup'), (done) => void this.exportBackup().finally(done));
+    onBusy(byId('btnExportCsv'), (done) => this.exportCsv(done));
     const picker = byId<HTMLInputElement>('fileRestore');
     onTap(byId('btnRestoreBackup'), () => picker?.click());
     picker?.addEventListener('change', () => {

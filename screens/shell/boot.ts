@@ -1,7 +1,9 @@
 import { configureStore } from '../../data/index.ts';
+import { appDatabaseName } from '../../model/app-database-name.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import { log } from '../../platform/log.ts';
 import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
+import { abandonUnits, useUnitBooks } from './action-unit.ts';
 import { releaseActions } from './busy-buttons.ts';
 
 let host: BrowserSqlHost | undefined;
@@ -9,12 +11,17 @@ let host: BrowserSqlHost | undefined;
 /** Wires the store to this page's platform: the kept books, message boxes, the log. */
 export function bootStore(): BrowserSqlHost {
   if (host) return host;
-  host = new BrowserSqlHost({ onUnavailable: showMessage });
+  const opened = new BrowserSqlHost({ onUnavailable: showMessage });
+  host = opened;
+  useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
   configureStore({
     host,
     alert: showMessage,
     log: (message) => log().info(message),
-    failed: releaseActions,
+    failed: () => {
+      abandonUnits();
+      releaseActions();
+    },
   });
   return host;
 }

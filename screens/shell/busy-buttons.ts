@@ -1,3 +1,5 @@
+import { runAsUnit } from './action-unit.ts';
+
 /**
  * A button whose action runs a chain of writes takes no further press until the chain has ended: a double
  * tap must never write twice. The chain ends by loading another page, by calling `done`, or by the store
@@ -13,14 +15,27 @@ function setBusy(button: HTMLElement, on: boolean): void {
   button.setAttribute('aria-busy', String(on));
 }
 
+/** The chain is one durable unit: its writes are kept together when it ends, or not at all. */
 export function onAction(button: Element | null, action: (done: () => void) => void): void {
+  onBusy(button, (done) =>
+    runAsUnit((ended) =>
+      action(() => {
+        done();
+        ended();
+      }),
+    ),
+  );
+}
+
+/** A button whose work only reads (an export): no second press while it runs, and no unit. */
+export function onBusy(button: Element | null, work: (done: () => void) => void): void {
   if (!(button instanceof HTMLElement) || bound.has(button)) return;
   bound.add(button);
   button.addEventListener('click', (event) => {
     event.preventDefault();
     if (busy.has(button)) return;
     setBusy(button, true);
-    action(() => setBusy(button, false));
+    work(() => setBusy(button, false));
   });
 }
 

@@ -1,4 +1,5 @@
-export { onAction, onTap, releaseActions } from './busy-buttons.ts';
+export { runAsUnit } from './action-unit.ts';
+export { onAction, onBusy, onTap, releaseActions } from './busy-buttons.ts';
 export { loadCurrency, money } from './currency.ts';
 export { companionText, type DateField, dateField, dayPickedEvent, readCompanion } from './date-fields.ts';
 export { byId, fieldValue } from './dom.ts';

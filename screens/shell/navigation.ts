@@ -1,3 +1,4 @@
+import { leavePage } from './action-unit.ts';
 import { currentPageName } from './page-name.ts';
 
 export type PageName =
@@ -22,9 +23,12 @@ export type PageName =
   | 'createproduct'
   | 'editproduct';
 
-/** Loads another screen; the current page ends with everything it held in memory. */
+/**
+ * Loads another screen; the current page ends with everything it held in memory, so the load waits until
+ * what the page wrote is kept.
+ */
 export function loadPage(page: PageName): void {
-  location.assign(`${page}.html`);
+  leavePage(() => location.assign(`${page}.html`));
 }
 
 const views: Readonly<Record<string, PageName>> = {

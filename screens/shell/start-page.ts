@@ -1,9 +1,10 @@
 import { demo } from '../../model/demo.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
+import { leavePage } from './action-unit.ts';
 import { bootStore } from './boot.ts';
 import { setUpDateFields } from './date-fields.ts';
 import { guardNumberFields } from './field-guard.ts';
-import { cancel, loadView } from './navigation.ts';
+import { cancel, loadPage, loadView } from './navigation.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
 import { offerUpdates } from './update-banner.ts';
@@ -29,12 +30,22 @@ export interface PageStartOptions {
 const rippleTargets =
   '.btn, .dropdown-menu a, .navbar a, .navbar-panel a, .toolbar a, .toolbar button, .nav-pills a, .nav-tabs a, .pager a, .pagination a, .list-group a';
 
-/** Menu entries pass their view name to loadView; the links' own addresses serve as fallback. */
+/**
+ * Menu entries pass their view name to loadView; the links' own addresses serve as fallback. Every other
+ * link to a page of the app (toolbar icons) also waits for what this page is still keeping.
+ */
 function bindMenu(): void {
   for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-view]')) {
     link.addEventListener('click', (event) => {
       event.preventDefault();
       loadView(link.dataset.view ?? '');
+    });
+  }
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[href$=".html"]:not([data-view])')) {
+    if (link.origin !== location.origin || link.target) continue;
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      leavePage(() => location.assign(link.href));
     });
   }
 }
@@ -43,6 +54,7 @@ declare global {
   interface Window {
     demo: typeof demo;
     loadView: typeof loadView;
+    loadPage: typeof loadPage;
     cancel: typeof cancel;
   }
 }
@@ -61,7 +73,7 @@ export function startPage(options: PageStartOptions): void {
   performance.mark('tradevo:script');
   bootStore();
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
-  Object.assign(window, { demo, loadView, cancel });
+  Object.assign(window, { demo, loadView, loadPage, cancel });
   setUpDateFields();
   guardNumberFields();
   for (const id of options.switches ?? []) {

@@ -218,7 +218,7 @@ describe('revision guard', () => {
       await writeStored(page, { revision: bumped });
       await addNote(page, 'lost');
       expect(await statusOnceSettled(page, 'error')).toMatch(/changed in another window/);
-      expect(await readStored(page)).toEqual({ image: loaded.image, revision: bumped });
+      expect(await readStored(page)).toEqual({ ...loaded, revision: bumped });
 
       await page.goto(books());
       await waitForReady(page);

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { PageName } from '../../screens/shell/navigation.ts';
 import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import {
   collectDialogs,
@@ -156,9 +157,11 @@ async function fillLine(page: Page, entry: LineEntry): Promise<void> {
 
 /**
  * The switch saves while the screen stays. Here the page leaves for `url` inside the commit callback of the
- * last save of the payment's chain (the goal's), as the other screens leave inside theirs.
+ * last save of the payment's chain (the goal's), the way the other screens leave inside theirs: through the
+ * app's own page load, which waits until the action is kept.
  */
 function leaveWhenGoalCommits(page: Page, url: string): Promise<void> {
+  const name = new URL(url).pathname.replace(/^.*\//, '').replace(/\.html$/, '') as PageName;
   return page.evaluate((next) => {
     const context = window.demo.db.getInstance();
     if (!context) throw new Error('The page has not opened its database.');
@@ -167,10 +170,10 @@ function leaveWhenGoalCommits(page: Page, url: string): Promise<void> {
       const goalSaved = context.goals.pendingUpdateEntities.length > 0;
       save(() => {
         ok?.();
-        if (goalSaved) location.assign(next);
+        if (goalSaved) window.loadPage(next);
       }, error);
     };
-  }, url);
+  }, name);
 }
 
 async function flipPaid(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appDatabaseName } from '../../model/app-database-name.ts';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
 import { rows, type SeedRecord, seed } from './seed.ts';
+import { readStored } from './stored-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -403,10 +405,11 @@ describe('creating, changing and deleting an expense', () => {
     await app.context.close();
   });
 
-  test('an expense without its dates is refused by the store; the screen stays and the new category is kept', async () => {
+  test('an expense without its dates is refused by the store; the screen stays and nothing of it is kept', async () => {
     const app = await booksWith({});
     const { page } = app;
     await open(app, 'createexpense');
+    const before = await readStored(page, appDatabaseName);
     await page.fill('#txtExpenseName', 'Undated');
     await page.fill('#txtExpenseCategory', 'Misc');
     await page.click('#btnAddExpense');
@@ -421,7 +424,9 @@ describe('creating, changing and deleting an expense', () => {
       await notes.evaluateAll((all) => all.map((n) => (n as HTMLElement).offsetParent !== null)),
     ).toEqual([false, true]);
     expect(await rows(page, 'expenses')).toEqual([]);
-    expect((await rows(page, 'categories')).map((c) => c.CategoryName)).toEqual(['Misc']);
+    // The new category was written on the way, in the same action: it goes with it.
+    expect(await rows(page, 'categories')).toEqual([]);
+    expect(await readStored(page, appDatabaseName)).toEqual(before);
     expect(await page.getAttribute('#btnAddExpense', 'aria-busy')).toBe('false');
     await app.context.close();
   });

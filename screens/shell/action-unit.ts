@@ -1,0 +1,75 @@
+import { showMessage } from '../../platform/dialogs.ts';
+import type { SqlJsDatabase } from '../../platform/sql/sqljs-database.ts';
+
+/**
+ * One user action — the chain of writes that one writing control starts — is one durable unit: the books
+ * hold all of it or none of it. It ends when its chain loads the next page, calls `done`, or fails.
+ */
+
+let starting = false;
+let books: () => SqlJsDatabase = () => {
+  throw new Error('The books are not open on this page.');
+};
+let onFailure: () => void = () => undefined;
+
+/** Set by the page's start: the books that units write to, and what runs when a unit fails. */
+export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): void {
+  books = open;
+  onFailure = failed;
+}
+
+/** Runs the start of a chain: what it writes, up to its end, is one unit. */
+export function runAsUnit(chain: (done: () => void) => void): void {
+  books().beginAction();
+  starting = true;
+  try {
+    chain(() => void endUnit());
+  } finally {
+    starting = false;
+  }
+}
+
+function endUnit(all = false): Promise<boolean> {
+  return books()
+    .endAction(all)
+    .then(
+      () => true,
+      (e: unknown) => {
+        // The engine is back at the kept books; the screen stays so the action can be tried again.
+        showMessage(e instanceof Object && 'message' in e ? String(e.message) : String(e));
+        onFailure();
+        return false;
+      },
+    );
+}
+
+/** A failed step ends the unit: nothing of it stays. */
+export function abandonUnits(): void {
+  books().abandonActions();
+}
+
+// A unit that never ends (a chain that forgot its end) must not keep the user from moving on for good.
+const longestWaitMs = 5000;
+
+/**
+ * Leaves the page for another. From inside a chain this ends its unit, and the next page loads once the
+ * unit is durable; from a tap elsewhere it waits for a unit still running or being kept, so that leaving at
+ * once never cuts an action short.
+ */
+export function leavePage(go: () => void): void {
+  const db = books();
+  if (starting || db.withinAction()) {
+    void endUnit(true).then((kept) => {
+      if (kept) go();
+    });
+    return;
+  }
+  let gone = false;
+  const leave = (): void => {
+    if (gone) return;
+    gone = true;
+    go();
+  };
+  void db.idle().then(leave);
+  setTimeout(leave, longestWaitMs);
+}
