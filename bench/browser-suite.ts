@@ -12,10 +12,14 @@ const profileDir = resolve(import.meta.dirname, '../.bench-profile');
 
 const sizes = [
   { rows: 1_000, startGoal: 2 },
-  { rows: 10_000, startGoal: 3 },
+  { rows: 10_000, startGoal: 2 },
+  { rows: 50_000, startGoal: 2.5 },
 ];
 
-/** Page start and durable commits in headless Chromium, on books seeded with 1,000 and 10,000 rows. */
+/**
+ * Page start and durable commits in headless Chromium, on books seeded with 1,000, 10,000 and 50,000 rows.
+ * The floor page only takes the lock, reads the books and opens the engine: every screen costs at least that.
+ */
 export async function browserSuite(): Promise<Suite> {
   await rm(profileDir, { recursive: true, force: true });
   await mkdir(profileDir, { recursive: true });
@@ -31,7 +35,7 @@ export async function browserSuite(): Promise<Suite> {
 
   const blank = startOf(page, at('e2e-blank.html'));
   const starts: Comparison[] = sizes.map(({ rows, startGoal }) => ({
-    name: `start to version checked, ${count(rows)} rows`,
+    name: `floor page: start to version checked, ${count(rows)} rows`,
     subject: startOf(page, at(`e2e-version-check.html?db=${database(rows)}`)),
     baselineName: 'blank page',
     baseline: blank,
@@ -46,10 +50,28 @@ export async function browserSuite(): Promise<Suite> {
     subject: () => page.evaluate(() => window.benchCommit!()),
     baselineName: 'strict IndexedDB put, one record',
     baseline: () => page.evaluate(strictPut),
+    ...(rows === 50_000 ? { goal: 5 } : {}),
   }));
+  // The same commit on the largest books against the smallest, each in a tab of its own: a commit should
+  // cost what it changed, not what the books hold.
+  const small = await context.newPage();
+  const [smallest, largest] = [sizes[0]?.rows ?? 0, sizes.at(-1)?.rows ?? 0];
+  const growth: Comparison = {
+    name: `durable one-row commit, ${count(largest)} rows`,
+    prepare: async () => {
+      await page.goto(at(`e2e-version-check.html?db=${database(largest)}`));
+      await readyTime(page);
+      await small.goto(at(`e2e-version-check.html?db=${database(smallest)}`));
+      await readyTime(small);
+    },
+    subject: () => page.evaluate(() => window.benchCommit!()),
+    baselineName: `the same, ${count(smallest)} rows`,
+    baseline: () => small.evaluate(() => window.benchCommit!()),
+    goal: 1.5,
+  };
 
   return {
-    comparisons: [...starts, ...commits],
+    comparisons: [...starts, ...commits, growth],
     close: async () => {
       await context.close();
       await site.close();

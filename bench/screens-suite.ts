@@ -24,6 +24,8 @@ const sizes = [
   { jobs: 1_000, goal: 2 },
   { jobs: 10_000, goal: 3 },
 ];
+// The "Create" chain is also timed on ten years of books: a commit must not grow with them.
+const createSizes = [1_000, 50_000];
 
 // A fixed last day, so that every run measures the same books.
 const until = new Date(2026, 11, 23);
@@ -49,7 +51,10 @@ export async function screensSuite(): Promise<Suite> {
   };
   const at = (path: string) => `${site.url}${path}`;
   const images = new Map<number, string>();
-  for (const { jobs } of sizes) {
+  const jobSizes = sizes.filter(({ jobs }) => picked([String(jobs)], process.env.BENCH_JOBS).length > 0);
+  const allScreens = process.env.BENCH_SCREENS === undefined;
+  const createJobs = allScreens ? picked(createSizes.map(String), process.env.BENCH_JOBS).map(Number) : [];
+  for (const jobs of new Set([...jobSizes.map((s) => s.jobs), ...createJobs])) {
     images.set(jobs, Buffer.from(await seedImage({ jobs, until })).toString('base64'));
   }
 
@@ -72,8 +77,6 @@ export async function screensSuite(): Promise<Suite> {
 
   const blank = startOf(tab, at('e2e-blank.html'));
   const comparisons: Comparison[] = [];
-  const jobSizes = sizes.filter(({ jobs }) => picked([String(jobs)], process.env.BENCH_JOBS).length > 0);
-  const allScreens = process.env.BENCH_SCREENS === undefined;
   for (const { jobs, goal } of jobSizes) {
     for (const screen of picked(screens, process.env.BENCH_SCREENS)) {
       comparisons.push({
@@ -86,7 +89,7 @@ export async function screensSuite(): Promise<Suite> {
       });
     }
   }
-  for (const { jobs } of allScreens ? jobSizes : []) {
+  for (const jobs of createJobs) {
     comparisons.push({
       name: `"Create" of a new job to its detail, ${jobs.toLocaleString('en')} jobs`,
       prepare: () => useBooks(jobs),
