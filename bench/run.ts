@@ -1,22 +1,21 @@
 import { test } from 'vitest';
 import { browserSuite } from './browser-suite.ts';
 import { formatTable, measure, type Row, type Suite } from './measure.ts';
+import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
 import { storeSuite } from './store-suite.ts';
 
 // One table for every benchmark. To add some, write a function that returns a Suite and list it here.
-const allSuites: Record<string, () => Promise<Suite>> = {
+const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   store: storeSuite,
   host: browserSuite,
   screens: screensSuite,
 };
-// BENCH_ONLY=screens (or a comma-separated list) runs some of them.
-const only = process.env.BENCH_ONLY?.split(',');
+// BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.
+const { runs, suites: only } = benchOptions(process.env);
 const suites = Object.entries(allSuites)
   .filter(([name]) => !only || only.includes(name))
   .map(([, open]) => open);
-
-const runs = Math.max(15, Number(process.env.BENCH_RUNS ?? 21));
 
 test('benchmarks', async () => {
   const rows: Row[] = [];

@@ -6,21 +6,12 @@ import { launchProfile, serveSite, waitForReady } from '../tests/e2e/harness.ts'
 import { readStored, writeStored } from '../tests/e2e/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
+import { type benchJobs, benchOptions, benchScreens } from './options.ts';
 import { readyTime, startTime } from './ready-time.ts';
 
 const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 
-const screens = [
-  'goals',
-  'orders',
-  'orderdetails',
-  'customers',
-  'expenses',
-  'products',
-  'dashboard',
-] as const;
-
-const sizes = [
+const sizes: { jobs: (typeof benchJobs)[number]; goal: number }[] = [
   { jobs: 1_000, goal: 2 },
   { jobs: 10_000, goal: 3 },
 ];
@@ -29,12 +20,6 @@ const createSizes = [1_000, 50_000];
 
 // A fixed last day, so that every run measures the same books.
 const until = new Date(2026, 11, 23);
-
-// BENCH_SCREENS=orders,goals and BENCH_JOBS=10000 measure some rows only (the "Create" rows need all screens).
-function picked<T>(all: readonly T[], env: string | undefined): T[] {
-  const names = env?.split(',');
-  return all.filter((item) => !names || names.includes(String(item)));
-}
 
 /** Every list screen's start on seeded books of 1,000 and 10,000 jobs, against a blank page. */
 export async function screensSuite(): Promise<Suite> {
@@ -51,9 +36,14 @@ export async function screensSuite(): Promise<Suite> {
   };
   const at = (path: string) => `${site.url}${path}`;
   const images = new Map<number, string>();
-  const jobSizes = sizes.filter(({ jobs }) => picked([String(jobs)], process.env.BENCH_JOBS).length > 0);
-  const allScreens = process.env.BENCH_SCREENS === undefined;
-  const createJobs = allScreens ? picked(createSizes.map(String), process.env.BENCH_JOBS).map(Number) : [];
+  // BENCH_SCREENS=orders,goals and BENCH_JOBS=10000 measure some rows only (the "Create" rows need all screens).
+  const options = benchOptions(process.env);
+  const jobSizes = sizes.filter(({ jobs }) => !options.jobs || options.jobs.includes(jobs));
+  const allScreens = options.screens === undefined;
+  const screens = benchScreens.filter((screen) => !options.screens || options.screens.includes(screen));
+  const createJobs = allScreens
+    ? createSizes.filter((jobs) => !options.jobs || options.jobs.includes(jobs))
+    : [];
   for (const jobs of new Set([...jobSizes.map((s) => s.jobs), ...createJobs])) {
     images.set(jobs, Buffer.from(await seedImage({ jobs, until })).toString('base64'));
   }
@@ -78,7 +68,7 @@ export async function screensSuite(): Promise<Suite> {
   const blank = startOf(tab, at('e2e-blank.html'));
   const comparisons: Comparison[] = [];
   for (const { jobs, goal } of jobSizes) {
-    for (const screen of picked(screens, process.env.BENCH_SCREENS)) {
+    for (const screen of screens) {
       comparisons.push({
         name: `${screen}, ${jobs.toLocaleString('en')} jobs`,
         prepare: () => useBooks(jobs),

@@ -1,9 +1,12 @@
-// Installs the locked packages when node_modules is missing or no longer matches package-lock.json.
+// Installs the locked packages when node_modules is missing or no longer matches package-lock.json, and, for
+// the commands that drive a browser, makes sure of the system's Chromium.
 // Plain Node and nothing else: it runs before any package is there.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
+import { parseCommandLine, runCommand } from './cli.mjs';
+import { npm } from './npm-run.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,29 +34,38 @@ export function staleReason(root = repoRoot) {
   return undefined;
 }
 
-export function ensureDeps(root = repoRoot) {
+/**
+ * Installs the packages when they are stale; with `browser`, also finds (or installs) Chromium, puts its
+ * path in CHROMIUM_PATH for the steps this process starts, and returns it.
+ */
+export function ensureDeps(root = repoRoot, { browser = false } = {}) {
+  installPackages(root);
+  if (!browser) return undefined;
+  const chromium = ensureChromium();
+  process.env.CHROMIUM_PATH = chromium;
+  return chromium;
+}
+
+function installPackages(root) {
   const reason = staleReason(root);
   if (!reason) return;
   console.log(`Installing packages (${reason})…`);
-  // Inside an npm script, run the very npm that started it.
-  const npm = process.env.npm_execpath;
-  const result = npm?.endsWith('.js')
-    ? spawnSync(process.execPath, [npm, 'ci'], { cwd: root, stdio: 'inherit' })
-    : spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
-  if (result.status !== 0) {
-    throw new Error(`npm ci failed (${result.error?.message ?? `exit code ${result.status}`})`);
-  }
+  const status = npm(['ci'], root);
+  if (status !== 0) throw new Error(`npm ci failed (exit code ${status}).`);
 }
 
 function readPackages(path) {
   return JSON.parse(readFileSync(path, 'utf8')).packages ?? {};
 }
 
+const usage = `node tools/ensure-deps.mjs [--browser]
+  Installs the locked packages (npm ci) when node_modules is missing or differs from package-lock.json.
+  --browser  also finds Chromium (CHROMIUM_PATH, else chromium on PATH); when it is missing and this runs as
+             root with apt-get, installs Debian's chromium, else says which command installs it.`;
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  try {
-    ensureDeps();
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  }
+  await runCommand('node tools/ensure-deps.mjs --help', () => {
+    const line = parseCommandLine({ options: { browser: { type: 'boolean' } }, usage });
+    if (line) ensureDeps(repoRoot, { browser: line.values.browser === true });
+  });
 }

@@ -1,7 +1,8 @@
 // Lighthouse's accessibility and best-practices scores of `orders` and `goals`, on books with a profile and
 // records, in the system's Chromium at a phone's size. Prints the scores and every audit that failed; exits
-// with 1 when a score is below the bar. Serves the built site (TRADEVO_DIST, else dist/): build it first.
+// with 1 when a score is below the bar. Builds dist/ and serves it, or serves TRADEVO_DIST as it is.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -15,10 +16,18 @@ import {
   waitForReady,
 } from '../tests/e2e/harness.ts';
 import { seed } from '../tests/e2e/seed.ts';
+import { parseCommandLine, runCommand } from './cli.mjs';
 
 const pages = ['orders', 'goals'] as const;
 const categories = ['accessibility', 'best-practices'] as const;
 const bar = 95;
+
+const usage = `npm run lighthouse
+  Builds the site into dist/ and prints Lighthouse's ${categories.join(' and ')} scores of
+  ${pages.join(' and ')}, on seeded books at a phone's size in headless Chromium, with every audit that failed.
+  Exits with 1 when a score is below ${bar}.
+  TRADEVO_DIST   a built site to measure instead (nothing is built)
+  CHROMIUM_PATH  the Chromium to use (else chromium on PATH)`;
 
 /** Starts Chromium with a debugging port of its choosing and resolves with that port. */
 function startChromium(profileDir: string): Promise<{ process: ChildProcess; port: number }> {
@@ -84,48 +93,61 @@ function failedAudits(result: Result, category: string): string[] {
   });
 }
 
-const site = await serveSite();
-const profileDir = await makeProfileDir();
-const { process: browserProcess, port } = await startChromium(profileDir);
-let below = false;
-try {
-  await seedBooks(port, site.url);
-  for (const name of pages) {
-    const run = await lighthouse(`${site.url}${name}.html`, {
-      port,
-      logLevel: 'error',
-      output: 'json',
-      onlyCategories: [...categories],
-      formFactor: 'mobile',
-      screenEmulation: { mobile: true, width: 360, height: 740, deviceScaleFactor: 2, disabled: false },
-      // The books seeded above are what is measured; Lighthouse would otherwise clear the site's storage.
-      disableStorageReset: true,
-    });
-    if (!run) throw new Error(`Lighthouse gave no result for ${name}.`);
-    const { lhr } = run;
-    const scores = categories.map((category) => {
-      const score = Math.round((lhr.categories[category]?.score ?? 0) * 100);
-      if (score < bar) below = true;
-      return `${category} ${score}`;
-    });
-    console.log(`${name}: ${scores.join(', ')}`);
-    for (const category of categories) {
-      const failed = failedAudits(lhr, category);
-      if (failed.length > 0) console.log(`  failed in ${category}:\n${failed.join('\n')}`);
+/** Measures every page and returns whether a score was below the bar. */
+async function measureAll(): Promise<boolean> {
+  const site = await serveSite();
+  const profileDir = await makeProfileDir();
+  const { process: browserProcess, port } = await startChromium(profileDir);
+  let below = false;
+  try {
+    await seedBooks(port, site.url);
+    for (const name of pages) {
+      const run = await lighthouse(`${site.url}${name}.html`, {
+        port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: [...categories],
+        formFactor: 'mobile',
+        screenEmulation: { mobile: true, width: 360, height: 740, deviceScaleFactor: 2, disabled: false },
+        // The books seeded above are what is measured; Lighthouse would otherwise clear the site's storage.
+        disableStorageReset: true,
+      });
+      if (!run) throw new Error(`Lighthouse gave no result for ${name}.`);
+      const { lhr } = run;
+      const scores = categories.map((category) => {
+        const score = Math.round((lhr.categories[category]?.score ?? 0) * 100);
+        if (score < bar) below = true;
+        return `${category} ${score}`;
+      });
+      console.log(`${name}: ${scores.join(', ')}`);
+      for (const category of categories) {
+        const failed = failedAudits(lhr, category);
+        if (failed.length > 0) console.log(`  failed in ${category}:\n${failed.join('\n')}`);
+      }
+      for (const warning of lhr.runWarnings) console.log(`  warning: ${warning}`);
     }
-    for (const warning of lhr.runWarnings) console.log(`  warning: ${warning}`);
+    await checkBooksKept(port, site.url);
+  } finally {
+    if (browserProcess.exitCode === null) {
+      const ended = new Promise((done) => browserProcess.once('exit', done));
+      browserProcess.kill();
+      await ended;
+    }
+    await site.close();
+    await removeProfileDir(profileDir);
   }
-  await checkBooksKept(port, site.url);
-} finally {
-  if (browserProcess.exitCode === null) {
-    const ended = new Promise((done) => browserProcess.once('exit', done));
-    browserProcess.kill();
-    await ended;
+  return below;
+}
+
+await runCommand('npm run lighthouse -- --help', async () => {
+  if (!parseCommandLine({ usage })) return;
+  chromiumPath();
+  if (!process.env.TRADEVO_DIST) {
+    const { build } = await import('vite');
+    await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn' });
   }
-  await site.close();
-  await removeProfileDir(profileDir);
-}
-if (below) {
-  console.log(`A score is below ${bar}.`);
-  process.exitCode = 1;
-}
+  if (await measureAll()) {
+    console.log(`A score is below ${bar}.`);
+    process.exitCode = 1;
+  }
+});

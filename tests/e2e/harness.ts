@@ -1,29 +1,18 @@
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../tools/chromium.mjs';
 import { type StaticSite, serveStatic } from '../../tools/static-server.mjs';
 
 // TRADEVO_DIST lets several builds be tested side by side (each built with TRADEVO_OUT).
 const distDir = resolve(process.env.TRADEVO_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
-/** The system's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH (no browser is downloaded). */
+/** The system's Chromium, found as `npm test` finds it: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder; try the next
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found.path) throw new Error(found.problem);
+  return found.path;
 }
 
 /** Quiet, offline-only Chromium: nothing but the test's own requests reach the network. */

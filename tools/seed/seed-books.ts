@@ -1,14 +1,5 @@
 import type { DemoDbContext } from '../../model/demo-db-context.ts';
-import {
-  Business,
-  Category,
-  Customer,
-  Expense,
-  Goal,
-  Order,
-  OrderDetail,
-  Product,
-} from '../../model/records/index.ts';
+import { Business, Customer, Expense, Goal, Order, OrderDetail, Product } from '../../model/records/index.ts';
 import { between, pick, seededRandom } from './random.ts';
 
 export interface SeedOptions {
