@@ -86,7 +86,7 @@ describe('the built page head', () => {
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<script type="module" crossorigin src="./assets/orders.js"></script>\n</head>\n<body><header class="toolbar"></header></body>\n</html>';
 
   async function build(html: string): Promise<string> {
-    const step = pageFrame(earlyEntry).find((p) => p.name === 'tradevo-early-start');
+    const step = pageFrame(earlyEntry).find((p) => p.name === 'tradevo-built-head');
     const hook = step?.transformIndexHtml;
     if (!hook || typeof hook === 'function') throw new Error('The build step has no ordered page hook.');
     expect(hook.order).toBe('post');

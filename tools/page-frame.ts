@@ -158,7 +158,7 @@ export function pageFrame(earlyEntry?: string): Plugin[] {
     return html.replace('<head>', `<head>\n${tag}`);
   };
   const built: Plugin = {
-    name: 'tradevo-early-start',
+    name: 'tradevo-built-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
