@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { IndexHtmlTransformContext } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { renderFrame } from './page-frame.ts';
+import { pageFrame, renderFrame } from './page-frame.ts';
 
 const page =
   '<body><tradevo-frame title="Jobs"><button id="add"><tradevo-icon name="plus"></tradevo-icon></button></tradevo-frame><main></main></body>';
@@ -68,5 +71,70 @@ describe('the page frame', () => {
     expect(html).not.toContain('navbar-panel');
     expect(html).not.toContain('menu-toggle');
     expect(html).toContain('<a class="icon-button home-button" href="index.html"');
+  });
+});
+
+describe('the built page head', () => {
+  const earlyEntry = resolve(import.meta.dirname, '../platform/sql/early-start-page.ts');
+  const engine = 'assets/sql-wasm-browser-abc123.wasm';
+  const context = {
+    path: '/orders.html',
+    filename: resolve(import.meta.dirname, '../pages/orders.html'),
+    bundle: { [engine]: { type: 'asset', fileName: engine } },
+  } as unknown as IndexHtmlTransformContext;
+  const screen =
+    '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<script type="module" crossorigin src="./assets/orders.js"></script>\n</head>\n<body><header class="toolbar"></header></body>\n</html>';
+
+  async function build(html: string): Promise<string> {
+    const step = pageFrame(earlyEntry).find((p) => p.name === 'tradevo-built-head');
+    const hook = step?.transformIndexHtml;
+    if (!hook || typeof hook === 'function') throw new Error('The build step has no ordered page hook.');
+    expect(hook.order).toBe('post');
+    const out = await hook.handler.call(undefined as never, html, context);
+    if (typeof out !== 'string') throw new Error('The build step must give the page back as text.');
+    return out;
+  }
+
+  function directives(html: string): Map<string, string[]> {
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+    if (content === undefined) throw new Error('No policy written.');
+    return new Map(
+      content
+        .replaceAll('&#39;', "'")
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+  }
+
+  it('writes the policy first in the head, naming the hash of the inline start script exactly as written', async () => {
+    const html = await build(screen);
+    const head = html.slice(html.indexOf('<head>') + '<head>'.length);
+    expect(head.trimStart().startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+
+    const open = `<script data-engine="./${engine}">`;
+    const start = html.indexOf(open) + open.length;
+    const written = html.slice(start, html.indexOf('</script>', start));
+    expect(written).toContain('tradevo:early');
+    const hash = `'sha256-${createHash('sha256').update(written).digest('base64')}'`;
+
+    const policy = directives(html);
+    expect(policy.get('script-src')).toEqual(["'self'", hash, "'wasm-unsafe-eval'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(html).not.toContain('unsafe-inline');
+  });
+
+  it('gives a page without the start script a policy that allows no inline script at all', async () => {
+    const html = await build(screen.replace('<header class="toolbar"></header>', '<main></main>'));
+    expect(html).not.toContain('data-engine');
+    expect(directives(html).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('refuses a head whose opening tag is not the bare <head>, after which nothing could be written first', async () => {
+    await expect(build(screen.replace('<head>', '<head data-x="1">'))).rejects.toThrow(/bare <head>/);
   });
 });

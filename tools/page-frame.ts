@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import * as icons from '@mdi/js';
 import { build } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { withPolicy } from './content-security-policy.ts';
 
 /**
  * Writes the frame every screen shares into its page at build time, so the menu and toolbar are plain
@@ -131,6 +132,8 @@ async function inlineScript(entry: string): Promise<string> {
  * The frame, and a small script written first in every screen's head that begins opening the books while
  * the page is still being read (`earlyEntry` is its source). Inline, since the wait for even one more
  * file from the cache would delay it; the engine's address, which changes with each build, goes with it.
+ * Every built page then gets its Content-Security-Policy, written last so that it names the inline script
+ * exactly as the page holds it. Only the build gets one: the dev server injects its own scripts and styles.
  */
 export function pageFrame(earlyEntry?: string): Plugin[] {
   const frame: Plugin = {
@@ -141,23 +144,26 @@ export function pageFrame(earlyEntry?: string): Plugin[] {
         renderFrame(html, basename(context.filename, '.html'), dirname(context.filename)),
     },
   };
-  if (!earlyEntry) return [frame];
   let script: Promise<string> | undefined;
-  const early: Plugin = {
-    name: 'tradevo-early-start',
+  const writeEarlyStart = async (
+    html: string,
+    bundle: IndexHtmlTransformContext['bundle'],
+  ): Promise<string> => {
+    if (!earlyEntry || !html.includes('class="toolbar"')) return html;
+    const wasm = Object.values(bundle ?? {}).find((a) => a.fileName.endsWith('.wasm'));
+    // Without the engine in the bundle the page's host opens the books on its own.
+    if (!wasm) return html;
+    script ??= inlineScript(earlyEntry);
+    const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}">${await script}</script>`;
+    return html.replace('<head>', `<head>\n${tag}`);
+  };
+  const built: Plugin = {
+    name: 'tradevo-built-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: async (html, context) => {
-        if (!html.includes('class="toolbar"')) return html;
-        const wasm = Object.values(context.bundle ?? {}).find((a) => a.fileName.endsWith('.wasm'));
-        // Without the engine in the bundle the page's host opens the books on its own.
-        if (!wasm) return html;
-        script ??= inlineScript(earlyEntry);
-        const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}">${await script}</script>`;
-        return html.replace('<head>', `<head>\n${tag}`);
-      },
+      handler: async (html, context) => withPolicy(await writeEarlyStart(html, context.bundle)),
     },
   };
-  return [frame, early];
+  return [frame, built];
 }

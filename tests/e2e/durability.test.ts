@@ -130,7 +130,12 @@ async function expectBooksAgree(page: Page, jobs: ExpectedJob[], what: string): 
  * animation is taken out first: it is not what these trials are about, and it cost most of their time.
  */
 async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
-  await page.addStyleTag({ content: '.air-datepicker { --adp-transition-duration: 10ms; }' });
+  // A constructed sheet: the page's policy refuses an inline <style>, as it would any the app wrote.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.air-datepicker { --adp-transition-duration: 10ms; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   await page.click(selector);
   await page.waitForFunction(() => {
     const calendar = document.querySelector('.air-datepicker.-active-');

@@ -5,8 +5,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from '../../tools/chromium.mjs';
 import { type StaticSite, serveStatic } from '../../tools/static-server.mjs';
 
-// TRADEVO_DIST lets several builds be tested side by side (each built with TRADEVO_OUT).
-const distDir = resolve(process.env.TRADEVO_DIST ?? resolve(import.meta.dirname, '../../dist'));
+// The built site under test. TRADEVO_DIST lets several builds be tested side by side (each built with TRADEVO_OUT).
+export const distDir = resolve(process.env.TRADEVO_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
 /** The system's Chromium, found as `npm test` finds it: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -34,17 +34,60 @@ export function serveSite(): Promise<StaticSite> {
   return serveStatic(distDir);
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+const policyViolations: string[] = [];
+
+/**
+ * The Content-Security-Policy violations seen since the last call, on any page of any browser the harness
+ * started; the e2e setup fails each test that leaves one behind.
+ */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
 }
 
-/** A browser on a profile kept on disk, so that a relaunch on the same folder finds the same storage. */
-export function launchProfile(profileDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+// Chromium writes each violation to the console ("Refused to … violates the following Content Security
+// Policy directive …"); the page's `securitypolicyviolation` event is reported as well, in case a console
+// message is ever dropped or reworded.
+const isViolation = (text: string) => /Content Security Policy|securitypolicyviolation/i.test(text);
+
+async function watchPolicy<T extends BrowserContext>(context: T): Promise<T> {
+  context.on('console', (message) => {
+    if (isViolation(message.text()))
+      policyViolations.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+  });
+  await context.addInitScript(() => {
+    addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        console.error(
+          `securitypolicyviolation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      true,
+    );
+  });
+  return context;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
   });
+  // Every context the tests open (browser.newPage opens one through this too) is watched for violations.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => watchPolicy(await newContext(options));
+  return browser;
+}
+
+/** A browser on a profile kept on disk, so that a relaunch on the same folder finds the same storage. */
+export async function launchProfile(profileDir: string): Promise<BrowserContext> {
+  return watchPolicy(
+    await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      headless: true,
+    }),
+  );
 }
 
 export function makeProfileDir(): Promise<string> {

@@ -144,7 +144,10 @@ describe('page start', () => {
     const start = await app.page.evaluate(() => ({
       marks: performance.getEntriesByType('mark').map((m) => m.name),
       left: (window as { tradevoEarlyStart?: unknown }).tradevoEarlyStart !== undefined,
-      firstInHead: document.head.firstElementChild?.matches('script[data-engine]') ?? false,
+      // Only the policy, which must precede every script, comes before it.
+      firstInHead:
+        (document.head.firstElementChild?.matches('meta[http-equiv="Content-Security-Policy"]') ?? false) &&
+        (document.head.firstElementChild?.nextElementSibling?.matches('script[data-engine]') ?? false),
     }));
     expect(start.firstInHead).toBe(true);
     expect(start.marks.indexOf('tradevo:early')).toBeGreaterThanOrEqual(0);
