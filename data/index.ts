@@ -2,6 +2,7 @@
 export * as collections from './collections.ts';
 export { equalsCondition, wholeNumberLiteral } from './condition.ts';
 export {
+  type BooksRefusal,
   DbContext,
   type ErrorCallback,
   type Migration,
@@ -9,6 +10,7 @@ export {
   systemTables,
 } from './db-context.ts';
 export { DbVersion } from './db-version.ts';
+export { sqlMigration } from './sql-migration.ts';
 export { type DataType, dataTypes, Entity, type Field } from './entity.ts';
 export { Queryable } from './queryable.ts';
 export { type EntityType, Repository } from './repository.ts';

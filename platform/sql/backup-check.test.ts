@@ -63,8 +63,8 @@ describe('checking a backup before it replaces the books', () => {
     ],
     [
       'books of a later version',
-      () => imageWith(['update versions set version = 2']),
-      /version 2 .* version 1 only/,
+      () => imageWith([`update versions set version = ${expected.version + 1}`]),
+      /version 3 .* version 2 only/,
     ],
     ['a table missing', () => imageWith(['drop table goals']), /no table "goals"/],
     [

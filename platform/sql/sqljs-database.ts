@@ -14,6 +14,8 @@ export interface ImageStore {
   save(image: Uint8Array): Promise<void>;
   /** Puts a whole other image in place, keeping the one it replaces as a safety copy where it can. */
   replace?(image: Uint8Array, replaced: Uint8Array): Promise<void>;
+  /** Keeps an image beside the books as a safety copy the user can restore; the books stay as they are. */
+  keep?(image: Uint8Array): Promise<void>;
 }
 
 /** What a host hands over once the engine runs and the stored image (if any) is open. */
@@ -106,6 +108,21 @@ export class SqlJsDatabase implements SqlDatabase {
       open.engine = engine;
       open.image = image;
     });
+  }
+
+  /** Books without a store of their own (in memory) keep their safety copies here. */
+  readonly keptInMemory: Uint8Array[] = [];
+
+  keepSafetyCopy(done: () => void, failed: (e: SqlError) => void): void {
+    this.task(async (open) => {
+      const image = open.engine.export();
+      if (!open.store) this.keptInMemory.push(image);
+      else if (open.store.keep) await open.store.keep(image);
+      else throw new Error('These books have nowhere to keep a safety copy.');
+    }).then(
+      () => this.deliver(done),
+      (e: unknown) => this.deliver(() => failed(toSqlError(e))),
+    );
   }
 
   private task<T>(work: (open: OpenEngine) => Promise<T>): Promise<T> {
