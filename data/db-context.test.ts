@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FixtureContext, Order, readyContext } from '../tests/support/fixture-context.ts';
 import { callback, freshStore, rawQuery, type TestStore, testDbName } from '../tests/support/store.ts';
 import type { BooksRefusal, Migration } from './db-context.ts';
-import { sqlMigration } from './sql-migration.ts';
 import type { SqlError } from './sql-host.ts';
+import { sqlMigration } from './sql-migration.ts';
 import { StoreError } from './store-error.ts';
 
 let store: TestStore;
@@ -71,7 +71,12 @@ describe('init', () => {
     await rawQuery(store, 'create table stranger (a)');
     for (const change of changes) await rawQuery(store, change);
     await readyContext(2);
-    expect((await tablesInOrder()).map((t) => t.name)).toEqual(['versions', 'products', 'orders', 'categories']);
+    expect((await tablesInOrder()).map((t) => t.name)).toEqual([
+      'versions',
+      'products',
+      'orders',
+      'categories',
+    ]);
     expect(await rawQuery(store, 'select id, version from versions')).toEqual([{ id: 1, version: 2 }]);
   });
 
@@ -102,27 +107,30 @@ describe('init', () => {
       'unreadable',
       'no migration leads from version 1 to 2',
     ],
-  ])('refuses books that hold records with %s, and writes nothing', async (_what, changes, reason, detail) => {
-    const first = await readyContext(2);
-    first.orders.add(Object.assign(new Order(), { Note: 'kept' }));
-    await callback<void>((done) => first.saveChanges(done));
-    for (const change of changes) await rawQuery(store, change);
-    const before = await store.host.openDatabase(testDbName).snapshot();
-    store.logs.length = 0;
+  ])(
+    'refuses books that hold records with %s, and writes nothing',
+    async (_what, changes, reason, detail) => {
+      const first = await readyContext(2);
+      first.orders.add(Object.assign(new Order(), { Note: 'kept' }));
+      await callback<void>((done) => first.saveChanges(done));
+      for (const change of changes) await rawQuery(store, change);
+      const before = await store.host.openDatabase(testDbName).snapshot();
+      store.logs.length = 0;
 
-    const context = new FixtureContext(2);
-    let called = false;
-    const refusal = await callback<BooksRefusal>((done) =>
-      context.init(() => {
-        called = true;
-      }, done),
-    );
-    await store.settled();
-    expect(refusal).toEqual({ reason, detail });
-    expect(called).toBe(false);
-    expect(store.logs).toEqual([`The books were not opened: ${detail}. Nothing was changed.`]);
-    expect(await store.host.openDatabase(testDbName).snapshot()).toEqual(before);
-  });
+      const context = new FixtureContext(2);
+      let called = false;
+      const refusal = await callback<BooksRefusal>((done) =>
+        context.init(() => {
+          called = true;
+        }, done),
+      );
+      await store.settled();
+      expect(refusal).toEqual({ reason, detail });
+      expect(called).toBe(false);
+      expect(store.logs).toEqual([`The books were not opened: ${detail}. Nothing was changed.`]);
+      expect(await store.host.openDatabase(testDbName).snapshot()).toEqual(before);
+    },
+  );
 
   it.each([
     { stored: 1, expected: 3, ran: [2, 3] },
@@ -218,7 +226,10 @@ describe('init', () => {
   it('a step of statements commits with its version number, or not at all', async () => {
     const first = await booksWithRecord(1);
     const good = sqlMigration(first, 2, ['alter table orders add column Extra TEXT']);
-    const bad = sqlMigration(first, 3, ["update orders set Note = 'changed'", 'insert into nowhere values (1)']);
+    const bad = sqlMigration(first, 3, [
+      "update orders set Note = 'changed'",
+      'insert into nowhere values (1)',
+    ]);
     await callback<void>((done) => good.migrate(done));
     bad.migrate(() => undefined);
     await store.settled();

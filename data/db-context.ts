@@ -66,7 +66,10 @@ export class DbContext {
   init(callback?: SuccessCallback, refused?: (refusal: BooksRefusal) => void): void {
     this.isTableExisting('versions', (exists) => {
       if (!exists) {
-        this.startOver(callback, refused, { reason: 'unreadable', detail: 'the books have no version table' });
+        this.startOver(callback, refused, {
+          reason: 'unreadable',
+          detail: 'the books have no version table',
+        });
         return;
       }
       this.query(versionRowsSql, (rows) => {

@@ -10,7 +10,6 @@ export {
   systemTables,
 } from './db-context.ts';
 export { DbVersion } from './db-version.ts';
-export { sqlMigration } from './sql-migration.ts';
 export { type DataType, dataTypes, Entity, type Field } from './entity.ts';
 export { Queryable } from './queryable.ts';
 export { type EntityType, Repository } from './repository.ts';
@@ -23,5 +22,6 @@ export type {
   SqlTransaction,
   SqlValue,
 } from './sql-host.ts';
+export { sqlMigration } from './sql-migration.ts';
 export { configureStore, type StoreEnvironment, storeEnvironment } from './store-environment.ts';
 export { InvalidConditionError, LiteralError, StoreError } from './store-error.ts';
