@@ -30,7 +30,7 @@ describe('CSV for the accountant', () => {
       Object.assign(new Customer(), {
         id: i + 1,
         CustomerName,
-        MobileNumber: 5550100 + i,
+        MobileNumber: `0${5550100 + i} 12`,
         isActive: i % 2 === 0,
       }),
     );
@@ -47,6 +47,7 @@ describe('CSV for the accountant', () => {
       'true',
       'false',
     ]);
-    expect(parsed.data[2]?.MobileNumber).toBe('5550102');
+    // The number is text, as typed: its leading zero and blank survive.
+    expect(parsed.data[2]?.MobileNumber).toBe('05550102 12');
   });
 });
