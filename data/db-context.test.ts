@@ -96,6 +96,16 @@ describe('init', () => {
       'the stored version is no whole number',
     ],
     [
+      'a version table without its column',
+      [
+        'drop table versions',
+        'create table versions (id integer primary key, v integer)',
+        'insert into versions (v) values (2)',
+      ],
+      'unreadable',
+      'the version table cannot be read',
+    ],
+    [
       'a newer version',
       ['update versions set version = 3'],
       'newer',

@@ -72,18 +72,27 @@ export class DbContext {
         });
         return;
       }
-      this.query(versionRowsSql, (rows) => {
-        const stored = rows.length === 1 ? readVersion(rows[0]?.version) : undefined;
-        if (stored === this.version) {
-          callback?.();
-          return;
-        }
-        const migrate =
-          stored !== undefined && leadsTo(this.getMigrations(), stored, this.version)
-            ? () => this.keepSafetyCopy(() => doMigrations(this, stored, callback))
-            : undefined;
-        this.startOver(callback, refused, refusalOf(rows.length, stored, this.version), migrate);
-      });
+      this.query(
+        versionRowsSql,
+        (rows) => {
+          const stored = rows.length === 1 ? readVersion(rows[0]?.version) : undefined;
+          if (stored === this.version) {
+            callback?.();
+            return;
+          }
+          const migrate =
+            stored !== undefined && leadsTo(this.getMigrations(), stored, this.version)
+              ? () => this.keepSafetyCopy(() => doMigrations(this, stored, callback))
+              : undefined;
+          this.startOver(callback, refused, refusalOf(rows.length, stored, this.version), migrate);
+        },
+        () =>
+          // A version table without the version column, say: no version to go by either.
+          this.startOver(callback, refused, {
+            reason: 'unreadable',
+            detail: 'the version table cannot be read',
+          }),
+      );
     });
   }
 
