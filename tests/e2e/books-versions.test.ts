@@ -7,7 +7,7 @@ import { createStatementsAt } from '../support/schema.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { waitForReady } from './harness.ts';
 import { rows } from './seed.ts';
-import { readStored, writeStored } from './stored-books.ts';
+import { readSafetyCopies, readStored, writeStored } from './stored-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -58,15 +58,14 @@ async function found(page: Page, count: number): Promise<string[]> {
 
 describe('books of version 1 on the device', () => {
   test('are migrated at the first start: every customer and job kept, numbers as text, a safety copy kept', async () => {
-    const app = await appWithBooks(
-      await booksImage(1, [
-        customer(1, 'Ann', '7700900123'),
-        customer(2, 'Bob', '0'),
-        customer(4, 'Cy', '211234567'),
-        job(1, 'Ann'),
-        job(2, 'Bob'),
-      ]),
-    );
+    const version1 = await booksImage(1, [
+      customer(1, 'Ann', '7700900123'),
+      customer(2, 'Bob', '0'),
+      customer(4, 'Cy', '211234567'),
+      job(1, 'Ann'),
+      job(2, 'Bob'),
+    ]);
+    const app = await appWithBooks(version1);
     const { page } = app;
     await app.open('customers');
     expect(await page.textContent('#customerCount')).toBe('3');
@@ -86,6 +85,8 @@ describe('books of version 1 on the device', () => {
     await search(page, '^0$');
     expect(await found(page, 1)).toEqual(['Leeds']);
 
+    // The books as the old build left them are kept, byte for byte, where Settings offers them back.
+    expect(await readSafetyCopies(page, appDatabaseName)).toEqual([version1]);
     await app.open('settings');
     expect(await page.locator('#safetyCopyList li').count()).toBe(1);
     expect(app.dialogs).toEqual([]);
