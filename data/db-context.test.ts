@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Category, FixtureContext, Order, readyContext } from '../tests/support/fixture-context.ts';
-import { callback, freshStore, rawQuery, type TestStore } from '../tests/support/store.ts';
-import type { Migration } from './db-context.ts';
+import { FixtureContext, Order, readyContext } from '../tests/support/fixture-context.ts';
+import { callback, freshStore, rawQuery, type TestStore, testDbName } from '../tests/support/store.ts';
+import type { BooksRefusal, Migration } from './db-context.ts';
 import type { SqlError } from './sql-host.ts';
+import { sqlMigration } from './sql-migration.ts';
 import { StoreError } from './store-error.ts';
 
 let store: TestStore;
@@ -54,25 +55,21 @@ describe('init', () => {
     store.statements.length = 0;
     store.logs.length = 0;
     await readyContext();
-    expect(store.statements).toEqual([tableCheck, 'select * from versions limit 0,1']);
+    expect(store.statements).toEqual([tableCheck, 'select version from versions limit 2']);
     expect(store.logs).toEqual([]);
   });
 
-  it('gives an empty version table its row and leaves the records alone', async () => {
-    const first = await readyContext();
-    first.orders.add(Object.assign(new Order(), { Note: 'kept' }));
-    await callback<void>((done) => first.saveChanges(done));
-    await rawQuery(store, 'delete from versions');
-    await readyContext();
-    expect(await rawQuery(store, 'select version from versions')).toEqual([{ version: 1 }]);
-    expect(await rawQuery(store, 'select Note from orders')).toEqual([{ Note: 'kept' }]);
-  });
-
-  it('re-creates every table when the version changed and there are no migrations', async () => {
-    const first = await readyContext(1);
-    first.categories.add(new Category());
-    await callback<void>((done) => first.saveChanges(done));
+  it.each([
+    ['an empty version table', ['delete from versions']],
+    ['two version rows', ['insert into versions (version) values (1)']],
+    ['no version table', ['drop table versions']],
+    ['a version that is no number', ["update versions set version = 'one'"]],
+    ['a newer version', ['update versions set version = 3']],
+    ['an older version no migration leads from', ['update versions set version = 0']],
+  ])('creates books that hold no record afresh, whatever their version: %s', async (_what, changes) => {
+    await readyContext(2);
     await rawQuery(store, 'create table stranger (a)');
+    for (const change of changes) await rawQuery(store, change);
     await readyContext(2);
     expect((await tablesInOrder()).map((t) => t.name)).toEqual([
       'versions',
@@ -80,12 +77,70 @@ describe('init', () => {
       'orders',
       'categories',
     ]);
-    expect(await rawQuery(store, 'select count(*) as n from categories')).toEqual([{ n: 0 }]);
-    expect(await rawQuery(store, 'select version from versions')).toEqual([{ version: 2 }]);
-    expect(
-      await rawQuery(store, "select count(*) as n from sqlite_master where name='sqlite_sequence'"),
-    ).toEqual([{ n: 1 }]);
+    expect(await rawQuery(store, 'select id, version from versions')).toEqual([{ id: 1, version: 2 }]);
   });
+
+  it.each([
+    ['an empty version table', ['delete from versions'], 'unreadable', 'the version table holds 0 rows'],
+    [
+      'two version rows',
+      ['insert into versions (version) values (1)'],
+      'unreadable',
+      'the version table holds 2 rows',
+    ],
+    ['no version table', ['drop table versions'], 'unreadable', 'the books have no version table'],
+    [
+      'a version that is no whole number',
+      ['update versions set version = 1.5'],
+      'unreadable',
+      'the stored version is no whole number',
+    ],
+    [
+      'a version table without its column',
+      [
+        'drop table versions',
+        'create table versions (id integer primary key, v integer)',
+        'insert into versions (v) values (2)',
+      ],
+      'unreadable',
+      'the version table cannot be read',
+    ],
+    [
+      'a newer version',
+      ['update versions set version = 3'],
+      'newer',
+      'they were saved at version 3, newer than 2',
+    ],
+    [
+      'an older version without migration',
+      ['update versions set version = 1'],
+      'unreadable',
+      'no migration leads from version 1 to 2',
+    ],
+  ])(
+    'refuses books that hold records with %s, and writes nothing',
+    async (_what, changes, reason, detail) => {
+      const first = await readyContext(2);
+      first.orders.add(Object.assign(new Order(), { Note: 'kept' }));
+      await callback<void>((done) => first.saveChanges(done));
+      for (const change of changes) await rawQuery(store, change);
+      const before = await store.host.openDatabase(testDbName).snapshot();
+      store.logs.length = 0;
+
+      const context = new FixtureContext(2);
+      let called = false;
+      const refusal = await callback<BooksRefusal>((done) =>
+        context.init(() => {
+          called = true;
+        }, done),
+      );
+      await store.settled();
+      expect(refusal).toEqual({ reason, detail });
+      expect(called).toBe(false);
+      expect(store.logs).toEqual([`The books were not opened: ${detail}. Nothing was changed.`]);
+      expect(await store.host.openDatabase(testDbName).snapshot()).toEqual(before);
+    },
+  );
 
   it.each([
     { stored: 1, expected: 3, ran: [2, 3] },
@@ -94,8 +149,7 @@ describe('init', () => {
   ])(
     'migrates from $stored to $expected by running $ran in list order',
     async ({ stored, expected, ran }) => {
-      await readyContext(stored);
-      await rawQuery(store, 'insert into versions (version) values (0)');
+      await booksWithRecord(stored);
       const order: number[] = [];
       // Listed out of order on purpose: the list is walked as given, not sorted.
       const migrations: Migration[] = [3, 2, 4].map((version) => ({
@@ -108,15 +162,12 @@ describe('init', () => {
       const context = new FixtureContext(expected, migrations);
       await callback<void>((done) => context.init(done));
       expect(order).toEqual([3, 2, 4].filter((v) => ran.includes(v)));
-      expect(await rawQuery(store, 'select version from versions')).toEqual([
-        { version: expected },
-        { version: expected },
-      ]);
+      expect(await rawQuery(store, 'select version from versions')).toEqual([{ version: expected }]);
     },
   );
 
   it('waits for each migration to finish before the next starts', async () => {
-    await readyContext(1);
+    await booksWithRecord(1);
     const events: string[] = [];
     const step = (version: number): Migration => ({
       version,
@@ -132,7 +183,78 @@ describe('init', () => {
     await callback<void>((done) => context.init(done));
     expect(events).toEqual(['start 2', 'end 2', 'start 3', 'end 3']);
   });
+
+  it('keeps a safety copy of the books as they were before the first migration runs', async () => {
+    await booksWithRecord(1);
+    const database = store.host.openDatabase(testDbName);
+    const before = await database.snapshot();
+    let keptWhenMigrating = -1;
+    const context = new FixtureContext(2, [
+      {
+        version: 2,
+        migrate(done) {
+          keptWhenMigrating = database.keptInMemory.length;
+          done();
+        },
+      },
+    ]);
+    await callback<void>((done) => context.init(done));
+    expect(keptWhenMigrating).toBe(1);
+    expect(database.keptInMemory).toEqual([before]);
+  });
+
+  it('runs nothing when the safety copy cannot be kept', async () => {
+    await booksWithRecord(1);
+    const database = store.host.openDatabase(testDbName);
+    const refused = new Promise<void>((resolve) => {
+      database.keepSafetyCopy = (_done, failed) => {
+        resolve();
+        failed({ code: 4, message: 'storage full' });
+      };
+    });
+    let migrated = false;
+    const context = new FixtureContext(2, [
+      {
+        version: 2,
+        migrate(done) {
+          migrated = true;
+          done();
+        },
+      },
+    ]);
+    let called = false;
+    context.init(() => {
+      called = true;
+    });
+    await refused;
+    await store.settled();
+    expect([migrated, called]).toEqual([false, false]);
+    expect(store.alerts).toEqual(['storage full']);
+    expect(await rawQuery(store, 'select version from versions')).toEqual([{ version: 1 }]);
+  });
+
+  it('a step of statements commits with its version number, or not at all', async () => {
+    const first = await booksWithRecord(1);
+    const good = sqlMigration(first, 2, ['alter table orders add column Extra TEXT']);
+    const bad = sqlMigration(first, 3, [
+      "update orders set Note = 'changed'",
+      'insert into nowhere values (1)',
+    ]);
+    await callback<void>((done) => good.migrate(done));
+    bad.migrate(() => undefined);
+    await store.settled();
+    expect(await rawQuery(store, 'select version from versions')).toEqual([{ version: 2 }]);
+    expect(await rawQuery(store, 'select Note, Extra from orders')).toEqual([{ Note: 'kept', Extra: null }]);
+  });
 });
+
+/** Books at `version` with one job stored, so that a start must carry them over rather than start afresh. */
+async function booksWithRecord(version: number): Promise<FixtureContext> {
+  const context = await readyContext(version);
+  context.orders.add(Object.assign(new Order(), { Note: 'kept' }));
+  await callback<void>((done) => context.saveChanges(done));
+  return context;
+}
 
 describe('executeSql, query and isTableExisting', () => {
   it('commits an empty list and calls back', async () => {

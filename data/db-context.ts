@@ -24,6 +24,16 @@ export const systemTables: readonly string[] = ['versions', 'sqlite_sequence'];
 
 const tableCheckSql = "SELECT name FROM sqlite_master WHERE type='table' AND name=?";
 const listTablesSql = "select name from sqlite_master where type='table'";
+// Two rows at most: enough to tell one row from several without reading a table someone filled.
+const versionRowsSql = 'select version from versions limit 2';
+
+/** Why books that hold records were not opened; nothing was written to them. */
+export interface BooksRefusal {
+  /** `newer`: saved by a later schema version than this one knows; `unreadable`: no version to go by. */
+  reason: 'newer' | 'unreadable';
+  /** What was found, for the log. */
+  detail: string;
+}
 
 /**
  * The one object through which the app reaches its database: it opens it, brings the tables to the
@@ -48,20 +58,86 @@ export class DbContext {
     if (name && host) this.db = host.openDatabase(name, '1.0', displayName, estimatedSize);
   }
 
-  init(callback?: SuccessCallback): void {
+  /**
+   * Brings the database to `version`, then calls `callback`. Books that hold records are never dropped: when
+   * their version cannot be read, or no migration leads from it to `version`, nothing is written and
+   * `refused` is told why; the callback is then not called. Only books without records are created afresh.
+   */
+  init(callback?: SuccessCallback, refused?: (refusal: BooksRefusal) => void): void {
     this.isTableExisting('versions', (exists) => {
       if (!exists) {
-        this.reCreateTables(() => initVersionAndData(this, callback));
+        this.startOver(callback, refused, {
+          reason: 'unreadable',
+          detail: 'the books have no version table',
+        });
         return;
       }
-      this.versions.firstOrDefault((row) => {
-        if (!row) initVersionAndData(this, callback);
-        else if (Number(row.version) === this.version) callback?.();
-        else if (this.getMigrations().length === 0)
-          this.reCreateTables(() => initVersionAndData(this, callback));
-        else doMigrations(this, Number(row.version), callback);
-      });
+      this.query(
+        versionRowsSql,
+        (rows) => {
+          const stored = rows.length === 1 ? readVersion(rows[0]?.version) : undefined;
+          if (stored === this.version) {
+            callback?.();
+            return;
+          }
+          const migrate =
+            stored !== undefined && leadsTo(this.getMigrations(), stored, this.version)
+              ? () => this.keepSafetyCopy(() => doMigrations(this, stored, callback))
+              : undefined;
+          this.startOver(callback, refused, refusalOf(rows.length, stored, this.version), migrate);
+        },
+        () =>
+          // A version table without the version column, say: no version to go by either.
+          this.startOver(callback, refused, {
+            reason: 'unreadable',
+            detail: 'the version table cannot be read',
+          }),
+      );
     });
+  }
+
+  /**
+   * Books that hold no record are created afresh; books that do are migrated when `migrate` can, and
+   * otherwise refused, untouched.
+   */
+  private startOver(
+    callback: SuccessCallback | undefined,
+    refused: ((refusal: BooksRefusal) => void) | undefined,
+    refusal: BooksRefusal,
+    migrate?: () => void,
+  ): void {
+    this.holdsRecords((held) => {
+      if (!held) this.reCreateTables(() => initVersionAndData(this, callback));
+      else if (migrate) migrate();
+      else {
+        storeEnvironment().log(`The books were not opened: ${refusal.detail}. Nothing was changed.`);
+        refused?.(refusal);
+      }
+    });
+  }
+
+  /** Whether any table other than the store's own holds a row. */
+  holdsRecords(callback: (held: boolean) => void): void {
+    this.query(listTablesSql, (tables) => {
+      const names = tables.map((row) => String(row.name)).filter((name) => !isSystemTable(name));
+      if (names.length === 0) {
+        callback(false);
+        return;
+      }
+      const checks = names.map((name) => `exists(select 1 from ${quoteName(name)})`);
+      this.query(`select ${checks.join(' or ')} as held`, (rows) => callback(Number(rows[0]?.held) === 1));
+    });
+  }
+
+  /** A copy of the books the user can restore, taken before a migration changes them; if it fails, nothing migrates. */
+  private keepSafetyCopy(then: () => void): void {
+    const db = this.db;
+    if (!db) return;
+    if (!db.keepSafetyCopy) {
+      then();
+      return;
+    }
+    db.keepSafetyCopy(then, (e) => this.fail(e, undefined));
   }
 
   getMigrations(): Migration[] {
@@ -283,6 +359,39 @@ function buildChanges(repositories: Repository<Entity>[]): {
     }
   }
   return { statements, failure };
+}
+
+function isSystemTable(name: string): boolean {
+  return name.startsWith('sqlite_') || systemTables.includes(name);
+}
+
+/** A table name as an SQL identifier: the names come from the database, which any file may have set. */
+function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** The stored version as a whole number; anything else is no version to go by. */
+function readVersion(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** Whether the migrations hold one step for every version after `stored` up to `version`. */
+function leadsTo(migrations: readonly Migration[], stored: number, version: number): boolean {
+  if (stored >= version) return false;
+  const steps = new Set(migrations.map((m) => m.version));
+  for (let next = stored + 1; next <= version; next++) if (!steps.has(next)) return false;
+  return true;
+}
+
+function refusalOf(rows: number, stored: number | undefined, version: number): BooksRefusal {
+  if (rows !== 1) return { reason: 'unreadable', detail: `the version table holds ${rows} rows` };
+  if (stored === undefined) return { reason: 'unreadable', detail: 'the stored version is no whole number' };
+  if (stored > version) {
+    return { reason: 'newer', detail: `they were saved at version ${stored}, newer than ${version}` };
+  }
+  return { reason: 'unreadable', detail: `no migration leads from version ${stored} to ${version}` };
 }
 
 function initVersionAndData(context: DbContext, callback: SuccessCallback | undefined): void {

@@ -2,6 +2,7 @@
 export * as collections from './collections.ts';
 export { equalsCondition, wholeNumberLiteral } from './condition.ts';
 export {
+  type BooksRefusal,
   DbContext,
   type ErrorCallback,
   type Migration,
@@ -21,5 +22,6 @@ export type {
   SqlTransaction,
   SqlValue,
 } from './sql-host.ts';
+export { sqlMigration } from './sql-migration.ts';
 export { configureStore, type StoreEnvironment, storeEnvironment } from './store-environment.ts';
 export { InvalidConditionError, LiteralError, StoreError } from './store-error.ts';

@@ -24,6 +24,11 @@ export interface SqlDatabase {
     onError?: (e: SqlError) => void,
     onCommit?: () => void,
   ): void;
+  /**
+   * Keeps a copy of the books as they are now, in transaction order, where the user can restore it from;
+   * `done` once the copy is durable. The store takes one before any migration changes the books.
+   */
+  keepSafetyCopy?(done: () => void, failed: (e: SqlError) => void): void;
 }
 
 export type SqlValue = string | number | null | Uint8Array;

@@ -9,7 +9,7 @@ describe('the app database', () => {
     demo.db._instance = undefined;
   });
 
-  it('creates the ten tables in order on the first start and writes version 1', async () => {
+  it('creates the ten tables in order on the first start and writes version 2', async () => {
     const store = freshStore();
     expect(demo.db.getInstance()).toBeUndefined();
     const started = callback<void>((done) => demo.db.init(done));
@@ -25,7 +25,7 @@ describe('the app database', () => {
       'CREATE TABLE versions (id INTEGER PRIMARY KEY AUTOINCREMENT,version INTEGER)',
       'CREATE TABLE businesses (id INTEGER PRIMARY KEY AUTOINCREMENT,BusinessName TEXT,Email TEXT,Currency TEXT)',
       'CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT,ProductName TEXT,Price INTEGER,TaxP INTEGER,isActive INTEGER)',
-      'CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT,CustomerName TEXT,Address TEXT,City TEXT,ZipCode TEXT,MobileNumber INTEGER,Email TEXT,isActive INTEGER)',
+      'CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT,CustomerName TEXT,Address TEXT,City TEXT,ZipCode TEXT,MobileNumber TEXT,Email TEXT,isActive INTEGER)',
       'CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT,ExpenseName TEXT,Year INTEGER,ExpenseDate INTEGER,ExpenseCategory TEXT,ExpenseAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,IsPaid INTEGER)',
       'CREATE TABLE vendors (id INTEGER PRIMARY KEY AUTOINCREMENT,VendorName TEXT,Address TEXT,MobileNumber INTEGER,Email TEXT,isActive INTEGER)',
       'CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderDate INTEGER,Year INTEGER,CustomerId INTEGER,CustomerName TEXT,IsPaid INTEGER,OrderAmount INTEGER,TaxAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,Description TEXT)',
@@ -34,7 +34,7 @@ describe('the app database', () => {
       'CREATE TABLE goals (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,StartDate INTEGER,EndDate INTEGER,GoalAmount INTEGER,OrderAmount INTEGER,ExpenseAmount INTEGER,OrdersCount INTEGER)',
     ]);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
-      { id: 1, version: 1 },
+      { id: 1, version: 2 },
     ]);
   });
 
@@ -44,7 +44,7 @@ describe('the app database', () => {
     await callback<void>((done) => demo.db.init(done));
     expect(store.statements).toEqual([
       "SELECT name FROM sqlite_master WHERE type='table' AND name=?",
-      'select * from versions limit 0,1',
+      'select version from versions limit 2',
     ]);
     // Once open, init calls back at once.
     let called = false;

@@ -1,5 +1,6 @@
-import { DbContext, Repository } from '../data/index.ts';
+import { DbContext, type Migration, Repository } from '../data/index.ts';
 import { appDatabaseName } from './app-database-name.ts';
+import { appMigrations, appSchemaVersion } from './migrations/index.ts';
 import {
   Business,
   Category,
@@ -16,7 +17,8 @@ export { appDatabaseName };
 
 /**
  * The app's database. The repositories' order is the table order: tables are created in it and saves
- * write them in it. There are no migrations, so raising the version would drop every stored record.
+ * write them in it. A change of the tables raises the version and adds its migration, which carries the
+ * stored records over; books the app cannot carry over are refused, never dropped.
  */
 export class DemoDbContext extends DbContext {
   businesses = new Repository(this, Business, 'businesses');
@@ -30,8 +32,12 @@ export class DemoDbContext extends DbContext {
   goals = new Repository(this, Goal, 'goals');
 
   constructor() {
-    super(appDatabaseName, 1, appDatabaseName, 1000000);
+    super(appDatabaseName, appSchemaVersion, appDatabaseName, 1000000);
     this.logSqls = true;
     this.alertErrors = true;
+  }
+
+  override getMigrations(): Migration[] {
+    return appMigrations(this);
   }
 }

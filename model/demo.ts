@@ -1,10 +1,12 @@
+import type { BooksRefusal } from '../data/index.ts';
 import { showMessage } from '../platform/dialogs.ts';
 import { DemoDbContext } from './demo-db-context.ts';
 
 /** The page's one open context; each page start opens a new one and checks the version again. */
 export interface DemoDb {
   _instance: DemoDbContext | undefined;
-  init(callback?: () => void): void;
+  /** `refused` is told when the books cannot be opened as they are; nothing was written to them. */
+  init(callback?: () => void, refused?: (refusal: BooksRefusal) => void): void;
   getInstance(): DemoDbContext | undefined;
 }
 
@@ -17,7 +19,7 @@ export type PageControllerType = new () => PageController;
 const db: DemoDb = {
   _instance: undefined,
 
-  init(callback) {
+  init(callback, refused) {
     if (this._instance) {
       callback?.();
       return;
@@ -27,7 +29,7 @@ const db: DemoDb = {
       context.init(() => {
         this._instance = context;
         callback?.();
-      });
+      }, refused);
     } catch (e) {
       showMessage(e instanceof Error ? e.message : String(e));
     }

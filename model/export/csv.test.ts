@@ -44,7 +44,7 @@ describe('CSV for the accountant', () => {
       Object.assign(new Customer(), {
         id: i + 1,
         CustomerName,
-        MobileNumber: 5550100 + i,
+        MobileNumber: `0${5550100 + i} 12`,
         isActive: i % 2 === 0,
       }),
     );
@@ -61,6 +61,7 @@ describe('CSV for the accountant', () => {
       'true',
       'false',
     ]);
-    expect(parsed.data[2]?.MobileNumber).toBe('5550102');
+    // The number is text, as typed: its leading zero and blank survive.
+    expect(parsed.data[2]?.MobileNumber).toBe('05550102 12');
   });
 });

@@ -7,7 +7,8 @@ export class Customer extends Entity {
   Address: string = '';
   City: string = '';
   ZipCode: string = '';
-  MobileNumber: number = 0;
+  /** As typed: leading zeros, + and separators are part of a phone number. */
+  MobileNumber: string = '';
   Email: string = '';
   isActive: boolean = false;
 

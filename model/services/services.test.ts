@@ -69,7 +69,7 @@ describe('record services', () => {
       CustomerName: 'Ann',
       Email: 'ann@example.test',
       City: 'Leeds',
-      MobileNumber: 7,
+      MobileNumber: '07700 900123',
     });
     const edited = Object.assign(new Customer(), { id: ann.id, CustomerName: 'Ann B', Email: '' });
     await callback<void>((done) => customers.updateCustomer(edited, done));
@@ -80,7 +80,7 @@ describe('record services', () => {
       Address: '',
       City: '',
       ZipCode: '',
-      MobileNumber: 0,
+      MobileNumber: '',
       Email: '',
       isActive: 0,
     });

@@ -41,6 +41,11 @@ describe('checking a backup before it replaces the books', () => {
     });
   });
 
+  it('accepts books of an older version, which the next start migrates', async () => {
+    const older = await imageWith(['update versions set version = 1']);
+    expect(checkBackup(await loadNodeEngine(), older, expected)).toMatchObject({ ok: true });
+  });
+
   it.each([
     [
       'a text file',
@@ -63,9 +68,10 @@ describe('checking a backup before it replaces the books', () => {
     ],
     [
       'books of a later version',
-      () => imageWith(['update versions set version = 2']),
-      /version 2 .* version 1 only/,
+      () => imageWith([`update versions set version = ${expected.version + 1}`]),
+      /version 3 .* version 2 and older/,
     ],
+    ['books of version 0', () => imageWith(['update versions set version = 0']), /version 0 /],
     ['a table missing', () => imageWith(['drop table goals']), /no table "goals"/],
     [
       'a column missing',

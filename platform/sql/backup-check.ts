@@ -47,13 +47,15 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
     if (!tables.has('versions'))
       return { ok: false, reason: 'This file is a database of another app, not a Tradevo backup.' };
     const version = db.exec('select version from versions order by id limit 1')[0]?.values[0]?.[0];
-    if (Number(version) !== expected.version) {
+    // An older version is taken: the next page start migrates it, after keeping a safety copy.
+    const stored = Number(version);
+    if (!Number.isInteger(stored) || stored < 1 || stored > expected.version) {
       return {
         ok: false,
         reason:
           version === undefined || version === null
             ? 'This backup has no schema version and cannot be restored.'
-            : `This backup is of version ${String(version)} of the books; this app opens version ${expected.version} only.`,
+            : `This backup is of version ${String(version)} of the books; this app opens version ${expected.version} and older.`,
       };
     }
     const counts: Record<string, number> = {};

@@ -37,7 +37,7 @@ function pageRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound(`${name}:page:`, `${name}:page:\uffff`);
 }
 
-/** The books as they were before a restore, kept so that the restore itself can be undone. */
+/** The books as they were before a restore or a migration, kept so that either can be undone. */
 export function safetyCopyKey(name: string, savedAt: number): string {
   return `${name}:safety:${savedAt}`;
 }
@@ -199,14 +199,22 @@ export class IdbImageStore implements ImageStore {
 
   /** One transaction: the replaced books become a safety copy, the oldest beyond three go, the new ones land. */
   replace(image: Uint8Array, replaced: Uint8Array): Promise<void> {
-    return this.writeBase(image, pageSizeIn(image), (store) => {
-      store.put(replaced, safetyCopyKey(this.name, Date.now()));
-      const prefix = safetyCopyKey(this.name, 0).slice(0, -1);
-      const keys = store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
-      keys.onsuccess = () => {
-        const older = keys.result.map(String).sort(bySavedAt).slice(0, -keptSafetyCopies);
-        for (const key of older) store.delete(key);
-      };
+    return this.writeBase(image, pageSizeIn(image), (store) => putSafetyCopy(store, this.name, replaced));
+  }
+
+  /** A safety copy on its own (before a migration): the books and their revision are not touched. */
+  keep(image: Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
+      let refused: SqlError | Error | undefined;
+      try {
+        putSafetyCopy(tx.objectStore(idbLayout.store), this.name, image);
+      } catch (e) {
+        refused = describeAbort(e instanceof DOMException ? e : null);
+        tx.abort();
+      }
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(refused ?? describeAbort(tx.error));
     });
   }
 
@@ -282,6 +290,17 @@ function describeAbort(error: DOMException | null): Error | SqlError {
   return new Error(
     `The change could not be saved on this device${error ? ` (${error.message})` : ''}; your books are as they were before it.`,
   );
+}
+
+/** Keeps the image as the newest safety copy; the oldest beyond three go. */
+function putSafetyCopy(store: IDBObjectStore, name: string, image: Uint8Array): void {
+  store.put(image, safetyCopyKey(name, Date.now()));
+  const prefix = safetyCopyKey(name, 0).slice(0, -1);
+  const keys = store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+  keys.onsuccess = () => {
+    const older = keys.result.map(String).sort(bySavedAt).slice(0, -keptSafetyCopies);
+    for (const key of older) store.delete(key);
+  };
 }
 
 function savedAtOf(key: string): number {

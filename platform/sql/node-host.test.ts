@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -268,5 +268,26 @@ describe('the file host', () => {
     expect(await query(db, 'select count(*) as n from jobs')).toEqual([{ n: 0 }]);
     expect(await readFile(join(directory, 'books.sqlite'))).toEqual(kept);
     await host.close();
+  });
+
+  test('a safety copy is the committed books, kept beside the file; the books stay as they are', async () => {
+    const host = new NodeSqlHost({ directory });
+    const db = host.openDatabase('books');
+    await run(db, (tx) => tx.executeSql('create table jobs (customer text)'));
+    await run(db, (tx) => tx.executeSql("insert into jobs values ('Ana')"));
+    const books = await readFile(join(directory, 'books.sqlite'));
+    await new Promise<void>((resolve, reject) => db.keepSafetyCopy(resolve, reject));
+    const copies = (await readdir(directory)).filter((name) => name.startsWith('books.sqlite.safety-'));
+    expect(copies).toHaveLength(1);
+    expect(await readFile(join(directory, copies[0] ?? ''))).toEqual(books);
+    expect(await readFile(join(directory, 'books.sqlite'))).toEqual(books);
+    await host.close();
+  });
+
+  test('in memory, the safety copy is kept by the host', async () => {
+    const db = new NodeSqlHost().openDatabase('books');
+    await run(db, (tx) => tx.executeSql('create table jobs (customer text)'));
+    await new Promise<void>((resolve, reject) => db.keepSafetyCopy(resolve, reject));
+    expect(db.keptInMemory).toEqual([await db.snapshot()]);
   });
 });

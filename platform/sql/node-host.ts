@@ -90,4 +90,9 @@ class FileImageStore implements ImageStore {
     writeFileSync(temporary, change.bytes, { flush: true });
     renameSync(temporary, this.path);
   }
+
+  /** Beside the books, named by the time it was kept: `<name>.sqlite.safety-<ms>`. */
+  async keep(image: Uint8Array): Promise<void> {
+    writeFileSync(`${this.path}.safety-${Date.now()}`, image, { flush: true });
+  }
 }

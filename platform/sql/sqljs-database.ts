@@ -24,6 +24,8 @@ export interface ImageStore {
   save(change: ImageChange): Promise<void>;
   /** Puts a whole other image in place, keeping the one it replaces as a safety copy where it can. */
   replace?(image: Uint8Array, replaced: Uint8Array): Promise<void>;
+  /** Keeps an image beside the books as a safety copy the user can restore; the books stay as they are. */
+  keep?(image: Uint8Array): Promise<void>;
 }
 
 /** What a host hands over once the engine runs and the stored image (if any) is open. */
@@ -170,9 +172,11 @@ export class SqlJsDatabase implements SqlDatabase {
 
   /** The books as kept, taken in transaction order: never in the middle of a save, nor of an action. */
   snapshot(): Promise<Uint8Array> {
-    return this.task(async (open) =>
-      this.actions > 0 || this.unkept ? open.durable.slice() : open.engine.export(),
-    );
+    return this.task(async (open) => this.keptImage(open));
+  }
+
+  private keptImage(open: LiveEngine): Uint8Array {
+    return this.actions > 0 || this.unkept ? open.durable.slice() : open.engine.export();
   }
 
   /**
@@ -188,6 +192,21 @@ export class SqlJsDatabase implements SqlDatabase {
       open.durable = image.slice();
       this.reopen(open);
     });
+  }
+
+  /** Books without a store of their own (in memory) keep their safety copies here. */
+  readonly keptInMemory: Uint8Array[] = [];
+
+  keepSafetyCopy(done: () => void, failed: (e: SqlError) => void): void {
+    this.task(async (open) => {
+      const image = this.keptImage(open);
+      if (!open.store) this.keptInMemory.push(image);
+      else if (open.store.keep) await open.store.keep(image);
+      else throw new Error('These books have nowhere to keep a safety copy.');
+    }).then(
+      () => this.deliver(false, done),
+      (e: unknown) => this.deliver(false, () => failed(toSqlError(e))),
+    );
   }
 
   private task<T>(work: (open: LiveEngine) => Promise<T>): Promise<T> {

@@ -11,7 +11,6 @@ describe('customer form', () => {
   it.each([
     ['', 0],
     ['  ', 0],
-    ['0412345678', 412345678],
     ['12.5', 12.5],
     ['-3', -3],
     ['abc', 0],
@@ -19,14 +18,14 @@ describe('customer form', () => {
     expect(formNumber(text)).toBe(number);
   });
 
-  it('takes the texts exactly as typed and the kind from the switch, and writes them back in plain form', () => {
+  it('takes the texts, the mobile number too, exactly as typed and the kind from the switch, and writes them back', () => {
     const typed: CustomerFormValues = {
       id: '7',
       CustomerName: ' Ana  Diaz ',
       Address: '',
       City: 'Dunedin',
       ZipCode: '9016',
-      MobileNumber: '021 ',
+      MobileNumber: '+64 (0)21 555-0101 ',
       Email: 'Ana@Mail.test',
       isCustomer: false,
     };
@@ -36,9 +35,9 @@ describe('customer form', () => {
       id: 7,
       CustomerName: ' Ana  Diaz ',
       Address: '',
-      MobileNumber: 21,
+      MobileNumber: '+64 (0)21 555-0101 ',
       isActive: false,
     });
-    expect(customerFormValues(customer)).toEqual({ ...typed, MobileNumber: '21' });
+    expect(customerFormValues(customer)).toEqual(typed);
   });
 });

@@ -27,13 +27,13 @@ export function customerFromForm(values: CustomerFormValues): Customer {
   customer.Address = values.Address;
   customer.City = values.City;
   customer.ZipCode = values.ZipCode;
-  customer.MobileNumber = formNumber(values.MobileNumber);
+  customer.MobileNumber = values.MobileNumber;
   customer.Email = values.Email;
   customer.isActive = values.isCustomer;
   return customer;
 }
 
-/** The form's texts for a stored record; numbers in their plain form. */
+/** The form's texts for a stored record. */
 export function customerFormValues(customer: Customer): CustomerFormValues {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {

@@ -11,7 +11,7 @@ import {
 } from './customer-search.ts';
 
 function person(values: Partial<CustomerFacts> & { id: number }): CustomerFacts & { id: number } {
-  return { CustomerName: '', City: '', MobileNumber: 0, Email: '', isActive: true, ...values };
+  return { CustomerName: '', City: '', MobileNumber: '', Email: '', isActive: true, ...values };
 }
 
 const people = [
@@ -19,13 +19,13 @@ const people = [
     id: 1,
     CustomerName: 'Ana Diaz',
     City: 'Dunedin',
-    MobileNumber: 211234567,
+    MobileNumber: '021 123 4567',
     Email: 'Ana@Mail.test',
   }),
   person({ id: 2, CustomerName: 'Ben Oduya', City: 'Auckland', Email: 'ben@mail.test' }),
   person({ id: 3, CustomerName: 'Dunedin Dental', City: 'Dunedin', isActive: false }),
-  person({ id: 4, CustomerName: 'A.B. Builders', City: 'Nelson', MobileNumber: 3 }),
-  person({ id: 5, CustomerName: 'Cara', isActive: false, MobileNumber: 277000111 }),
+  person({ id: 4, CustomerName: 'A.B. Builders', City: 'Nelson', MobileNumber: '+44 7700 900123' }),
+  person({ id: 5, CustomerName: 'Cara', isActive: false, MobileNumber: '07700900123' }),
 ];
 
 const ids = (found: readonly { id: number }[]) => found.map((record) => record.id);
@@ -46,8 +46,12 @@ describe('customer search', () => {
     ['a\\.b', true, [4]],
     ['^a', true, [1, 2, 4]],
     ['^a\\.', true, [4]],
-    ['0', true, [2]],
-    ['211', true, [1]],
+    ['^0$', true, [2]],
+    ['0', true, [1, 2, 4]],
+    ['021 123', true, [1]],
+    ['0211', true, []],
+    ['\\+44 7700', true, [4]],
+    ['077', false, [5]],
     ['ana@mail', true, [1]],
     ['MAIL\\.TEST$', true, [1, 2]],
     ['o.u', true, [2]],
@@ -76,9 +80,9 @@ describe('customer search', () => {
 
 describe('customer rows and counts', () => {
   it.each([
-    [{ City: 'Dunedin', MobileNumber: 211234567, Email: 'a@b.test' }, 'Dunedin,211234567,a@b.test'],
+    [{ City: 'Dunedin', MobileNumber: '021 123 4567', Email: 'a@b.test' }, 'Dunedin,021 123 4567,a@b.test'],
     [{ City: 'Dunedin', Email: 'a@b.test' }, 'Dunedin,a@b.test'],
-    [{ MobileNumber: 42 }, '42'],
+    [{ MobileNumber: '0042' }, '0042'],
     [{ Email: 'a@b.test' }, 'a@b.test'],
     [{}, ''],
   ])('%j shows the line %j', (values, line) => {

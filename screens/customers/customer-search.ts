@@ -20,10 +20,15 @@ export function countKinds(records: readonly Pick<Customer, 'isActive'>[]): {
   return { customers, prospects: records.length - customers };
 }
 
-/** The mobile number as a plain decimal number; 0 stands for a record without one. */
+/** The mobile number as stored; a record without one has the empty text. */
 export function mobileText(value: unknown): string {
-  const number = Number(value);
-  return Number.isFinite(number) ? String(number) : '0';
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a search reads for the mobile number: "0" still finds the records without one, as it always has. */
+export function searchedMobile(value: unknown): string {
+  const text = mobileText(value);
+  return text === '' ? '0' : text;
 }
 
 // A repeated group that itself repeats, or a back-reference, can make matching take exponential time and
@@ -53,7 +58,7 @@ export function matchesSearch(record: CustomerFacts, pattern: RegExp): boolean {
   return [
     textOf(record.City).toLowerCase(),
     textOf(record.CustomerName).toLowerCase(),
-    mobileText(record.MobileNumber),
+    searchedMobile(record.MobileNumber),
     textOf(record.Email).toLowerCase(),
   ].some((value) => pattern.test(value));
 }
@@ -77,8 +82,7 @@ export function kindNames(records: readonly CustomerFacts[], customers: boolean)
 
 /** The values under a row's name: city, mobile number and e-mail, each only when present. */
 export function customerLineParts(record: CustomerFacts): string[] {
-  const mobile = mobileText(record.MobileNumber);
-  return [textOf(record.City), mobile === '0' ? '' : mobile, textOf(record.Email)].filter(
+  return [textOf(record.City), mobileText(record.MobileNumber), textOf(record.Email)].filter(
     (value) => value !== '',
   );
 }

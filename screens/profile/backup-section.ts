@@ -1,5 +1,5 @@
 import { demo } from '../../model/demo.ts';
-import { appDatabaseName } from '../../model/demo-db-context.ts';
+import { appDatabaseName, DemoDbContext } from '../../model/demo-db-context.ts';
 import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
 import { readBooksAsCsv } from '../../model/export/books-csv.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
@@ -72,8 +72,8 @@ export class BackupSection {
 
   /** Checks the file, says what it would replace, keeps a safety copy of the books, then replaces them. */
   async restore(bytes: Uint8Array, what: string): Promise<void> {
-    const context = demo.db.getInstance();
-    if (!context) return;
+    // Books that were refused at start have no open context; a restore is the way out for them.
+    const context = demo.db.getInstance() ?? new DemoDbContext();
     const check = checkBackup(await this.backup.engine(), bytes, {
       version: context.version,
       tables: context.getSchema(),
@@ -82,10 +82,10 @@ export class BackupSection {
       showMessage(`${check.reason}\n\nYour books were not changed.`);
       return;
     }
-    const current = await this.currentCounts();
+    const current = demo.db.getInstance() ? ` (${describeCounts(await this.currentCounts())})` : '';
     const question =
       `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
-      `It replaces all the books on this phone (${describeCounts(current)}). ` +
+      `It replaces all the books on this phone${current}. ` +
       'A safety copy of the current books is kept under Settings.';
     if (!askConfirm(question)) return;
     try {
@@ -119,7 +119,7 @@ export class BackupSection {
       const item = document.createElement('li');
       const label = document.createElement('span');
       const when = copy.savedAt.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-      label.textContent = `Before the restore of ${when}`;
+      label.textContent = `As they were on ${when}`;
       const size = document.createElement('small');
       size.textContent = `${Math.max(1, Math.round(copy.bytes / 1024))} KB`;
       label.append(document.createElement('br'), size);
@@ -127,11 +127,11 @@ export class BackupSection {
       button.type = 'button';
       button.className = 'btn btn-secondary btn-small';
       button.textContent = 'Restore';
-      button.setAttribute('aria-label', `Restore the books as they were before the restore of ${when}`);
+      button.setAttribute('aria-label', `Restore the books as they were on ${when}`);
       button.addEventListener('click', () => {
         void this.backup
           .readSafetyCopy(copy.key)
-          .then((bytes) => this.restore(bytes, `the safety copy from before the restore of ${when}`))
+          .then((bytes) => this.restore(bytes, `the safety copy of ${when}`))
           .catch((e: unknown) => showMessage(describeError(e)));
       });
       item.append(label, button);

@@ -1,6 +1,14 @@
 import { showMessage } from '../../platform/dialogs.ts';
 import { onAction } from './busy-buttons.ts';
-import { fieldProblem, refusedTypingMessage, typableInNumberField } from './field-rules.ts';
+import {
+  type FieldReading,
+  fieldProblem,
+  longestPhoneNumber,
+  refusedPhoneTypingMessage,
+  refusedTypingMessage,
+  typableInNumberField,
+  typableInPhoneField,
+} from './field-rules.ts';
 
 let guarding = false;
 
@@ -20,7 +28,7 @@ function fieldHints(field: HTMLInputElement): HTMLElement[] {
  * when the field is left, so that nothing under it moves while a button is being pressed; it stands in for
  * the field's usual hint meanwhile.
  */
-function showRefusal(field: HTMLInputElement): void {
+function showRefusal(field: HTMLInputElement, message: string): void {
   const id = refusalNoteId(field);
   let note = document.getElementById(id);
   if (!note) {
@@ -32,7 +40,7 @@ function showRefusal(field: HTMLInputElement): void {
     note.style.display = 'block';
     field.parentElement?.append(note);
   }
-  note.textContent = refusedTypingMessage;
+  note.textContent = message;
   for (const hint of fieldHints(field)) hint.style.display = 'none';
 }
 
@@ -43,25 +51,48 @@ function clearRefusal(field: HTMLInputElement): void {
   for (const hint of fieldHints(field)) hint.style.display = '';
 }
 
+/** The field's text once `text` replaces its selection, as typing or pasting would leave it. */
+function textAfter(field: HTMLInputElement, text: string): string {
+  const start = field.selectionStart ?? field.value.length;
+  const end = field.selectionEnd ?? start;
+  return field.value.slice(0, start) + text + field.value.slice(end);
+}
+
+/** Why typing `text` into the field is refused, or undefined when it is taken. */
+function typingRefusal(field: HTMLInputElement, text: string): string | undefined {
+  if (field.type === 'number') return typableInNumberField(text) ? undefined : refusedTypingMessage;
+  if (field.type !== 'tel') return undefined;
+  // A phone field's selection can be read (a number field's cannot), so the length is checked too.
+  const taken =
+    typableInPhoneField(text) && (text === '' || textAfter(field, text).length <= longestPhoneNumber);
+  return taken ? undefined : refusedPhoneTypingMessage;
+}
+
 /**
- * Number fields refuse, as they are typed or pasted, characters that are no part of a number. Chromium
- * (also in the web view) reads "12,5" as 125 and drops letters without a word; refusing them with a note
- * means that what the field shows is what will be saved.
+ * Number and phone fields refuse, as they are typed or pasted, characters that are no part of what they
+ * hold. Chromium (also in the web view) reads "12,5" as 125 and drops letters without a word; refusing them
+ * with a note means that what the field shows is what will be saved.
  */
 export function guardNumberFields(): void {
   if (guarding) return;
   guarding = true;
   document.addEventListener('beforeinput', (event) => {
     const field = event.target;
-    if (!(field instanceof HTMLInputElement) || field.type !== 'number') return;
+    if (!(field instanceof HTMLInputElement)) return;
     const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
-    if (typableInNumberField(text)) return;
+    const refusal = typingRefusal(field, text);
+    if (!refusal) return;
     event.preventDefault();
-    showRefusal(field);
+    showRefusal(field, refusal);
   });
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLInputElement) clearRefusal(event.target);
   });
+}
+
+function kindOf(field: HTMLInputElement): FieldReading['kind'] {
+  if (field.type === 'number') return 'number';
+  return field.type === 'tel' ? 'phone' : 'text';
 }
 
 function captionOf(field: HTMLInputElement): string {
@@ -81,7 +112,7 @@ export function checkFields(root: ParentNode = document): boolean {
   for (const field of root.querySelectorAll<HTMLInputElement>(savedFields)) {
     const problem = fieldProblem({
       caption: captionOf(field),
-      kind: field.type === 'number' ? 'number' : 'text',
+      kind: kindOf(field),
       value: field.value,
       badInput: field.validity.badInput,
     });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type FieldReading, fieldProblem, largestNumber, typableInNumberField } from './field-rules.ts';
+import {
+  type FieldReading,
+  fieldProblem,
+  largestNumber,
+  typableInNumberField,
+  typableInPhoneField,
+} from './field-rules.ts';
 
 const numberField = (value: string, badInput = false): FieldReading => ({
   caption: 'Price',
@@ -60,5 +66,27 @@ describe('what a form can save', () => {
     ],
   ])('a text field holding %j: %j', (value, problem) => {
     expect(fieldProblem({ caption: 'Name', kind: 'text', value, badInput: false })).toBe(problem);
+  });
+});
+
+describe('what a phone field takes', () => {
+  it.each(['', '07700900123', '+44 7700 900123', '021 555 0101', '(09) 555-0101', '+1 (555) 010-0199'])(
+    'takes %j as typed and saves it',
+    (text) => {
+      expect(typableInPhoneField(text)).toBe(true);
+      expect(fieldProblem({ caption: 'Mobile Number', kind: 'phone', value: text, badInput: false })).toBe(
+        undefined,
+      );
+    },
+  );
+
+  it.each([
+    ['021.555.0101', 'Mobile Number can hold only digits, +, spaces, dashes and brackets.'],
+    ['ext 12', 'Mobile Number can hold only digits, +, spaces, dashes and brackets.'],
+    ['٠٢١', 'Mobile Number can hold only digits, +, spaces, dashes and brackets.'],
+    ['0'.repeat(31), 'Mobile Number is too long. Type at most 30 characters.'],
+  ])('refuses %j: %j', (value, problem) => {
+    expect(typableInPhoneField(value)).toBe(value.length > 30);
+    expect(fieldProblem({ caption: 'Mobile Number', kind: 'phone', value, badInput: false })).toBe(problem);
   });
 });

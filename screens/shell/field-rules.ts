@@ -8,7 +8,7 @@ export const largestNumber = 999_999_999_999_999;
 /** A field as the form holds it: its caption, its kind, its text, and whether the browser read no number. */
 export interface FieldReading {
   caption: string;
-  kind: 'text' | 'number';
+  kind: 'text' | 'number' | 'phone';
   value: string;
   /** The browser's own verdict that the typed text is no number (its value then reads as empty). */
   badInput: boolean;
@@ -16,6 +16,11 @@ export interface FieldReading {
 
 export const refusedTypingMessage =
   'Only a number can be typed here: digits, a point for decimals (12.5) and a minus sign.';
+
+/** The longest phone number kept; the longest international numbers with separators stay well inside it. */
+export const longestPhoneNumber = 30;
+
+export const refusedPhoneTypingMessage = `Only a phone number can be typed here: digits, +, spaces, dashes and brackets, at most ${String(longestPhoneNumber)} characters.`;
 
 // Half of a surrogate pair (a piece of an emoji cut in two): it would be stored as U+FFFD.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -28,9 +33,26 @@ export function typableInNumberField(text: string): boolean {
   return numberCharacters.test(text);
 }
 
+// A phone number as people write it: 07700 900123, +44 (0)20 7946 0958, 021-555-0101.
+const phoneCharacters = /^[0-9+\- ()]*$/;
+
+/** Whether typed or pasted text can be part of a phone number. */
+export function typableInPhoneField(text: string): boolean {
+  return phoneCharacters.test(text);
+}
+
 /** Why the field cannot be saved as it stands, in words for the user; undefined when it can. */
 export function fieldProblem(field: FieldReading): string | undefined {
   const { caption, value } = field;
+  if (field.kind === 'phone') {
+    if (!typableInPhoneField(value)) {
+      return `${caption} can hold only digits, +, spaces, dashes and brackets.`;
+    }
+    if (value.length > longestPhoneNumber) {
+      return `${caption} is too long. Type at most ${String(longestPhoneNumber)} characters.`;
+    }
+    return undefined;
+  }
   if (field.kind === 'text') {
     if (value.includes('\0')) {
       return `${caption} holds a hidden NUL character, which cannot be stored. Type the text again.`;

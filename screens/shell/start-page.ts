@@ -1,6 +1,7 @@
 import { demo } from '../../model/demo.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
 import { leavePage } from './action-unit.ts';
+import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
 import { setUpDateFields } from './date-fields.ts';
 import { guardNumberFields } from './field-guard.ts';
@@ -92,13 +93,20 @@ export function startPage(options: PageStartOptions): void {
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
     clearSelectionFor(currentPageName());
-    demo.db.init(() => {
-      performance.mark('tradevo:init');
-      const Controller = demo.pages[options.controller];
-      if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
-      new Controller().onLoaded();
-      // The offline worker's check for a new version waits until the screen has been served.
-      setTimeout(offerUpdates, 1000);
-    });
+    demo.db.init(
+      () => {
+        performance.mark('tradevo:init');
+        const Controller = demo.pages[options.controller];
+        if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
+        new Controller().onLoaded();
+        // The offline worker's check for a new version waits until the screen has been served.
+        setTimeout(offerUpdates, 1000);
+      },
+      (refusal) => {
+        showBooksRefused(refusal);
+        // Books of a newer version are most often met by an old page the offline cache still serves.
+        offerUpdates();
+      },
+    );
   });
 }

@@ -45,7 +45,7 @@ function expense(name: string, category: string, date: number, amount: number, p
   };
 }
 
-function person(name: string, city: string, mobile: number, email: string, isActive: boolean): SeedRecord {
+function person(name: string, city: string, mobile: string, email: string, isActive: boolean): SeedRecord {
   return {
     CustomerName: name,
     Address: '14 Rata Street',
@@ -96,11 +96,11 @@ export function booksOn(now: Date): SeedTables {
       { ProductName: 'Mixer tap cartridge', Price: 64.9, TaxP: 15, isActive: true },
     ],
     customers: [
-      person('Aroha Ngata', 'Dunedin', 211234567, 'aroha@mail.example', true),
-      person('Ben Oduya', 'Auckland', 0, 'ben.oduya@mail.example', true),
-      person('Dunedin Dental', 'Dunedin', 34771234, 'desk@dunedindental.example', true),
-      person('Sam Lee', 'Dunedin', 0, 'sam@lee.example', false),
-      person('Harbour Café', 'Port Chalmers', 34728899, '', false),
+      person('Aroha Ngata', 'Dunedin', '021 123 4567', 'aroha@mail.example', true),
+      person('Ben Oduya', 'Auckland', '', 'ben.oduya@mail.example', true),
+      person('Dunedin Dental', 'Dunedin', '03 477 1234', 'desk@dunedindental.example', true),
+      person('Sam Lee', 'Dunedin', '', 'sam@lee.example', false),
+      person('Harbour Café', 'Port Chalmers', '03 472 8899', '', false),
     ],
     orders: [
       job('Aroha Ngata', at(0, 0, 30), total(1), total(1), 54.74),

@@ -20,7 +20,11 @@ async function booksWith(app: AppPage, name: string): Promise<void> {
   await app.open('settings');
   await seed(app.page, {
     businesses: [{ BusinessName: name, Email: 'b@example.test', Currency: '$' }],
-    customers: tricky.map((CustomerName, i) => ({ CustomerName, MobileNumber: 5550100 + i, isActive: true })),
+    customers: tricky.map((CustomerName, i) => ({
+      CustomerName,
+      MobileNumber: `0${5550100 + i}`,
+      isActive: true,
+    })),
     products: [{ ProductName: 'Tap washer', Price: 2.5, TaxP: 18, isActive: true }],
     orders: [
       {

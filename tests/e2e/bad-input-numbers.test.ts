@@ -135,28 +135,6 @@ const forms: NumberForm[] = [
     showsBack: { page: 'editorderdetail', key: 'orderdetailId', fields: ['#txtQuantity'] },
   },
   {
-    page: 'createcustomer',
-    prepare: (page) => page.fill('#txtCustomerName', 'Typed person'),
-    fields: ['#txtMobileNumber'],
-    button: '#btnAddCustomer',
-    target: 'customers',
-    table: 'customers',
-    record: 'new',
-    columns: ['MobileNumber'],
-    showsBack: { page: 'editcustomer', key: 'customerId', fields: ['#txtMobileNumber'] },
-  },
-  {
-    page: 'editcustomer',
-    selection: ['customerId', '1'],
-    fields: ['#txtMobileNumber'],
-    button: '#btnUpdateCustomer',
-    target: 'customers',
-    table: 'customers',
-    record: 1,
-    columns: ['MobileNumber'],
-    showsBack: { page: 'editcustomer', key: 'customerId', fields: ['#txtMobileNumber'] },
-  },
-  {
     page: 'createexpense',
     prepare: async (page) => {
       await typeDay(page, '#expensedatepicker', todayText);
@@ -215,7 +193,7 @@ async function select(page: Page, key: string, id: string): Promise<void> {
 async function numberPhone(): Promise<AppPage> {
   const { app } = await phoneWithBooks(session, {
     products: [item('Known', 10, 10), item('Edited', 3, 0), item('Other', 5, 0)],
-    customers: [{ CustomerName: 'Mobile Person', MobileNumber: 5550123, isActive: true }],
+    customers: [{ CustomerName: 'Mobile Person', MobileNumber: '5550123', isActive: true }],
     expenses: [
       {
         ExpenseName: 'Seeded',

@@ -14,7 +14,7 @@ afterAll(() => session?.close());
 const person = (
   CustomerName: string,
   City: string,
-  MobileNumber: number,
+  MobileNumber: string,
   Email: string,
   isActive: boolean,
 ) => ({
@@ -34,13 +34,13 @@ test.skipIf(!wanted)('customer screenshots', async () => {
   await seed(page, {
     businesses: [{ BusinessName: 'Rata Plumbing', Email: 'hello@rata.example', Currency: 'NZ$' }],
     customers: [
-      person('Aroha Ngata', 'Dunedin', 211234567, 'aroha@mail.example', true),
-      person('Ben Oduya', 'Auckland', 0, 'ben.oduya@mail.example', true),
-      person('Dunedin Dental', 'Dunedin', 34771234, 'desk@dunedindental.example', true),
-      person('Mere Walker', 'Mosgiel', 276543210, '', true),
-      person('Kiri Tane', '', 0, '', true),
-      person('Sam Lee', 'Dunedin', 0, 'sam@lee.example', false),
-      person('Harbour Café', 'Port Chalmers', 34728899, '', false),
+      person('Aroha Ngata', 'Dunedin', '021 123 4567', 'aroha@mail.example', true),
+      person('Ben Oduya', 'Auckland', '', 'ben.oduya@mail.example', true),
+      person('Dunedin Dental', 'Dunedin', '03 477 1234', 'desk@dunedindental.example', true),
+      person('Mere Walker', 'Mosgiel', '027 654 3210', '', true),
+      person('Kiri Tane', '', '', '', true),
+      person('Sam Lee', 'Dunedin', '', 'sam@lee.example', false),
+      person('Harbour Café', 'Port Chalmers', '03 472 8899', '', false),
     ],
   });
   await app.open('customers');
@@ -55,7 +55,7 @@ test.skipIf(!wanted)('customer screenshots', async () => {
   await page.fill('#txtAddress', '14 Rata Street');
   await page.fill('#txtCity', 'Dunedin');
   await page.fill('#txtZipCode', '9016');
-  await page.fill('#txtMobileNumber', '211234567');
+  await page.fill('#txtMobileNumber', '021 123 4567');
   await page.fill('#txtEmail', 'aroha@mail.example');
   await page.click('#IsCustomerToggle-switch .onoffswitch-label');
   await page.locator('#txtEmail').blur();

@@ -34,7 +34,7 @@ function person(values: SeedRecord): SeedRecord {
     Address: '',
     City: '',
     ZipCode: '',
-    MobileNumber: 0,
+    MobileNumber: '',
     Email: '',
     isActive: false,
     ...values,
@@ -141,7 +141,7 @@ describe('customers list', () => {
     await arrivedAt(page, 'customers');
     expect(await counts(page)).toEqual({ prospects: '1', customers: '0' });
     expect(await rows(page, 'customers')).toMatchObject([
-      { CustomerName: 'Ana Diaz', City: 'Dunedin', Address: '', MobileNumber: 0, isActive: 0 },
+      { CustomerName: 'Ana Diaz', City: 'Dunedin', Address: '', MobileNumber: '', isActive: 0 },
     ]);
 
     await seed(page, { customers: [addedByJob('Kiri Tane')] });
@@ -183,32 +183,39 @@ describe('customers list', () => {
         person({
           CustomerName: 'Ana Diaz',
           City: 'Dunedin',
-          MobileNumber: 211234567,
+          MobileNumber: '021 123 4567',
           Email: 'Ana@Mail.test',
           isActive: true,
         }),
-        person({ CustomerName: 'Ben Oduya', City: 'Auckland', MobileNumber: 271112222, isActive: true }),
+        person({
+          CustomerName: 'Ben Oduya',
+          City: 'Auckland',
+          MobileNumber: '+64 27 111 2222',
+          isActive: true,
+        }),
         addedByJob('Kiri Tane'),
         person({ CustomerName: 'Dunedin Prospect', City: 'Dunedin' }),
-        person({ CustomerName: 'A.B. Builders', MobileNumber: 39 }),
+        person({ CustomerName: 'A.B. Builders', MobileNumber: '039' }),
       ],
     });
     const { page } = app;
     const dental = ['Dunedin Dental', 'Dunedin,desk@dental.test'];
-    const ana = ['Ana Diaz', 'Dunedin,211234567,Ana@Mail.test'];
-    const ben = ['Ben Oduya', 'Auckland,271112222'];
+    const ana = ['Ana Diaz', 'Dunedin,021 123 4567,Ana@Mail.test'];
+    const ben = ['Ben Oduya', 'Auckland,+64 27 111 2222'];
     const kiri = ['Kiri Tane', ''];
     const cases: [Kind, string, string[][]][] = [
       ['Customer', 'dunedin', [dental, ana]],
       ['Customer', 'DUNEDIN', [dental, ana]],
       ['Customer', 'o.u', [ben]],
-      ['Customer', '0', [dental, kiri]],
-      ['Customer', '^211', [ana]],
+      ['Customer', '^0$', [dental, kiri]],
+      ['Customer', '0', [dental, ana, kiri]],
+      ['Customer', '^021 1', [ana]],
+      ['Customer', '^\\+64', [ben]],
       ['Customer', 'mail\\.test$', [ana]],
       ['Customer', '', [dental, ana, ben, kiri]],
       ['Customer', 'nobody', []],
       ['Prospect', 'dunedin', [['Dunedin Prospect', 'Dunedin']]],
-      ['Prospect', 'a.b.', [['A.B. Builders', '39']]],
+      ['Prospect', 'a.b.', [['A.B. Builders', '039']]],
     ];
     for (const [kind, text, expected] of cases) {
       await search(page, kind, text);
@@ -217,7 +224,7 @@ describe('customers list', () => {
     }
     // Each search touches only its own tab.
     await search(page, 'Customer', 'kiri');
-    expect(await listed(page, 'Prospect')).toEqual([['A.B. Builders', '39']]);
+    expect(await listed(page, 'Prospect')).toEqual([['A.B. Builders', '039']]);
     expect(await page.textContent('#prospectCount')).toBe('1');
     await app.context.close();
   });
@@ -303,8 +310,9 @@ describe('customer forms', () => {
     await page.keyboard.type('Nelson');
     expect(await hint('txtCity').isVisible()).toBe(false);
     await page.focus('#txtMobileNumber');
-    await page.keyboard.type('-1');
     expect(await hint('txtMobileNumber').isVisible()).toBe(true);
+    await page.keyboard.type('-1');
+    expect(await hint('txtMobileNumber').isVisible()).toBe(false);
     await page.focus('#txtEmail');
     expect(await hint('txtMobileNumber').isVisible()).toBe(false);
     expect(await page.$eval('#txtCity', (f) => f.classList.contains('valued'))).toBe(true);
@@ -316,7 +324,7 @@ describe('customer forms', () => {
     await app.context.close();
   });
 
-  test('a double press of Create writes one record, with the number stored without its leading zero', async () => {
+  test('a double press of Create writes one record, with the number stored as typed, leading zero and all', async () => {
     const app = await customersWith();
     const { page } = app;
     await app.open('createcustomer');
@@ -334,10 +342,10 @@ describe('customer forms', () => {
     await page.dblclick('#btnAddCustomer');
     await arrivedAt(page, 'customers');
     expect(writes(app)).toEqual([
-      "insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (null,'Mere O''Neil','12 Rata St','Nelson','7010',211234567,'mere@mail.test',1)",
+      "insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (null,'Mere O''Neil','12 Rata St','Nelson','7010','0211234567','mere@mail.test',1)",
     ]);
     await search(page, 'Customer', 'nelson');
-    expect(await listed(page, 'Customer')).toEqual([["Mere O'Neil", 'Nelson,211234567,mere@mail.test']]);
+    expect(await listed(page, 'Customer')).toEqual([["Mere O'Neil", 'Nelson,0211234567,mere@mail.test']]);
     await page.click('#customers .person-row');
     await arrivedAt(page, 'editcustomer');
     expect(await Promise.all(fields.map((id) => page.inputValue(`#${id}`)))).toEqual([
@@ -345,7 +353,7 @@ describe('customer forms', () => {
       '12 Rata St',
       'Nelson',
       '7010',
-      '211234567',
+      '0211234567',
       'mere@mail.test',
     ]);
     expect(await page.isChecked('#IsCustomerToggle')).toBe(true);

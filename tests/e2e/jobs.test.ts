@@ -149,7 +149,7 @@ describe('new job', () => {
       Address: '',
       City: '',
       ZipCode: '',
-      MobileNumber: 0,
+      MobileNumber: '',
       Email: '',
       isActive: 1,
     });

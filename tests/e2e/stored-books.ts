@@ -5,6 +5,7 @@ import {
   imageKey,
   pageKey,
   revisionKey,
+  safetyCopyKey,
   shapeKey,
 } from '../../platform/sql/idb-image-store.ts';
 
@@ -131,5 +132,34 @@ export async function writeStored(
       idb.close();
     },
     { k: keys(name), change },
+  );
+}
+
+/** The safety copies kept for the books, oldest first, as base64, read straight from IndexedDB. */
+export function readSafetyCopies(page: Page, name = 'tradevo'): Promise<string[]> {
+  const prefix = safetyCopyKey(name, 0).slice(0, -1);
+  return page.evaluate(
+    async ({ layout, prefix }) => {
+      const idb = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(layout.database, layout.version);
+        request.onupgradeneeded = () => request.result.createObjectStore(layout.store);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      const tx = idb.transaction(layout.store, 'readonly');
+      const copies = tx.objectStore(layout.store).getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      await new Promise((done, fail) => {
+        tx.oncomplete = done;
+        tx.onabort = () => fail(tx.error);
+      });
+      idb.close();
+      return (copies.result as Uint8Array[]).map((bytes) => {
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(binary);
+      });
+    },
+    { layout: idbLayout, prefix },
   );
 }

@@ -23,9 +23,11 @@ class RecordingHost implements SqlHost {
         );
       },
     });
-    return {
+    const recorded: SqlDatabase = {
       transaction: (run, onError, onCommit) => db.transaction((tx) => run(wrap(tx)), onError, onCommit),
     };
+    if (db.keepSafetyCopy) recorded.keepSafetyCopy = db.keepSafetyCopy.bind(db);
+    return recorded;
   }
 }
 

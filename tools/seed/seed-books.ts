@@ -95,7 +95,7 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
       Address: `${between(random, 1, 180)} ${pick(random, streets)}`,
       City: pick(random, cities),
       ZipCode: `LS${between(random, 1, 29)} ${between(random, 1, 9)}AB`,
-      MobileNumber: 7700900000 + i,
+      MobileNumber: `0${7700900000 + i}`,
       Email: `customer${i + 1}@example.test`,
       isActive: random() < 0.8,
     }),

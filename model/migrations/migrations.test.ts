@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appDbName } from '../../tests/support/app-store.ts';
+import { createStatementsAt, schemaOf, schemaVersions } from '../../tests/support/schema.ts';
+import { callback, freshStore, rawQuery, type TestStore } from '../../tests/support/store.ts';
+import { demo } from '../demo.ts';
+import { Customer } from '../records/index.ts';
+import { appSchemaVersion } from './index.ts';
+
+let store: TestStore;
+
+/** Books as a version 1 build left them: its own tables, its version row, then the given rows. */
+async function version1Books(rows: readonly string[]): Promise<void> {
+  for (const statement of [...createStatementsAt(1), 'insert into versions (version) values (1)', ...rows]) {
+    await rawQuery(store, statement, appDbName);
+  }
+}
+
+const insertCustomer = (id: number, name: string, mobile: string, active: number) =>
+  `insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (${id},'${name}','1 Quay St','Leeds','LS1',${mobile},'${name.toLowerCase()}@mail.test',${active})`;
+
+async function startPage(): Promise<void> {
+  demo.db._instance = undefined;
+  await callback<void>((done) => demo.db.init(done));
+}
+
+beforeEach(() => {
+  store = freshStore();
+});
+
+describe('from version 1 to 2: mobile numbers as text', () => {
+  it('keeps every record and id, writes each number as its plain text and no number as the empty text', async () => {
+    await version1Books([
+      insertCustomer(1, 'Ann', '7700900123', 1),
+      insertCustomer(2, 'Bob', '0', 0),
+      insertCustomer(3, 'Gone', '5', 1),
+      insertCustomer(4, 'Cy', '211234567', 0),
+      'delete from customers where id = 3',
+      insertCustomer(6, 'Dee', 'null', 1),
+      "insert into orders (OrderDate,Year,CustomerId,CustomerName,IsPaid,OrderAmount,TaxAmount,PaidAmount,PaidDate,Description) values (1767225600000,2026,1,'Ann',1,120.5,20,120.5,1767225600000,'')",
+      "insert into orders (OrderDate,Year,CustomerId,CustomerName,IsPaid,OrderAmount,TaxAmount,PaidAmount,PaidDate,Description) values (1767312000000,2026,2,'Bob',0,80,0,0,null,'')",
+      'insert into goals (Year,StartDate,EndDate,GoalAmount,OrderAmount,ExpenseAmount,OrdersCount) values (2026,1767225600000,1798761600000,50000,120.5,0,2)',
+    ]);
+    const untouched = ['orders', 'goals', 'products', 'expenses', 'vendors', 'orderdetails', 'categories'];
+    const before = await Promise.all(untouched.map((t) => rawQuery(store, `select * from ${t}`, appDbName)));
+    const image = await store.host.openDatabase(appDbName).snapshot();
+
+    await startPage();
+
+    const customers = await rawQuery(
+      store,
+      'select id, CustomerName, Address, City, ZipCode, MobileNumber, Email, isActive from customers order by id',
+      appDbName,
+    );
+    const person = (id: number, name: string, mobile: string, active: number) => ({
+      id,
+      CustomerName: name,
+      Address: '1 Quay St',
+      City: 'Leeds',
+      ZipCode: 'LS1',
+      MobileNumber: mobile,
+      Email: `${name.toLowerCase()}@mail.test`,
+      isActive: active,
+    });
+    expect(customers).toEqual([
+      person(1, 'Ann', '7700900123', 1),
+      person(2, 'Bob', '', 0),
+      person(4, 'Cy', '211234567', 0),
+      person(6, 'Dee', '', 1),
+    ]);
+    expect(await Promise.all(untouched.map((t) => rawQuery(store, `select * from ${t}`, appDbName)))).toEqual(
+      before,
+    );
+    expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
+      { id: 1, version: appSchemaVersion },
+    ]);
+    expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
+    // The books as they were stay restorable, and keys go on from where they stood.
+    expect(store.host.openDatabase(appDbName).keptInMemory).toEqual([image]);
+    const context = demo.db.getInstance();
+    const added = Object.assign(new Customer(), { CustomerName: 'Eve', MobileNumber: '07700 900456' });
+    context?.customers.add(added);
+    await callback<void>((done) => context?.saveChanges(done));
+    expect(added.id).toBe(7);
+  });
+
+  it.each([
+    ['7700900123', '7700900123'],
+    ['0', ''],
+    ['0.0', ''],
+    ['-3', '-3'],
+    ['12.5', '12.5'],
+    ['999999999999999', '999999999999999'],
+    ['1e20', '100000000000000000000'],
+    ['0.00001', '0.00001'],
+    ["'x1'", 'x1'],
+  ])('writes a stored %s as %j', async (stored, text) => {
+    await version1Books([insertCustomer(1, 'Ann', stored, 1)]);
+    await startPage();
+    expect(await rawQuery(store, 'select MobileNumber from customers', appDbName)).toEqual([
+      { MobileNumber: text },
+    ]);
+  });
+
+  it('a later start of the migrated books migrates nothing again', async () => {
+    await version1Books([insertCustomer(1, 'Ann', '7700900123', 1)]);
+    await startPage();
+    store.statements.length = 0;
+    await startPage();
+    expect(store.statements).toEqual([
+      "SELECT name FROM sqlite_master WHERE type='table' AND name=?",
+      'select version from versions limit 2',
+    ]);
+    expect(store.host.openDatabase(appDbName).keptInMemory).toHaveLength(1);
+  });
+});
