@@ -7,7 +7,8 @@
  *   in the order issued, also those issued from a statement's callback;
  * - a failed statement rolls the whole transaction back (unless its own error callback returns false);
  * - no callback ever runs inside the call that started the work;
- * - `onCommit` runs only once the transaction is durable.
+ * - `onCommit` runs only once the transaction is durable, or, inside a user action that the host groups
+ *   into one durable unit, once it is committed in the engine: the unit is then kept whole when it ends.
  */
 export interface SqlHost {
   openDatabase(
