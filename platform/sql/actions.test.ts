@@ -153,6 +153,12 @@ describe('an action is one durable unit', () => {
   });
 });
 
+test('books that never opened keep nobody waiting to leave, even with an action begun', async () => {
+  const db = new SqlJsDatabase(Promise.reject(new Error('open elsewhere')));
+  db.beginAction();
+  await expect(db.idle()).resolves.toBeUndefined();
+});
+
 describe('a commit hands over only the pages it wrote', () => {
   test('the watched pages are every page that changed, and few for one row in large books', async () => {
     const { db, store } = await openBooks();

@@ -94,6 +94,8 @@ export class SqlJsDatabase implements SqlDatabase {
   /** True while a callback of work done inside an action runs: that work belongs to the action. */
   private inActionCallback = false;
   private idleWaiters: (() => void)[] = [];
+  /** The books could not be opened here: nothing will ever be written, so nothing is waited for. */
+  private unopened = false;
 
   constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
     this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
@@ -103,7 +105,10 @@ export class SqlJsDatabase implements SqlDatabase {
         this.pump();
       },
       // An engine that never opened runs nothing: the host has already told the user why.
-      () => undefined,
+      () => {
+        this.unopened = true;
+        this.notifyIdle();
+      },
     );
   }
 
@@ -163,7 +168,8 @@ export class SqlJsDatabase implements SqlDatabase {
   idle(): Promise<void> {
     return new Promise((resolve) => {
       const check = (): void => {
-        if (this.actions > 0) this.idleWaiters.push(check);
+        if (this.unopened) resolve();
+        else if (this.actions > 0) this.idleWaiters.push(check);
         else void this.task(async () => undefined).then(resolve, resolve);
       };
       check();
@@ -342,7 +348,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   private notifyIdle(): void {
-    if (this.actions > 0) return;
+    if (this.actions > 0 && !this.unopened) return;
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const waiter of waiters) waiter();
