@@ -181,8 +181,9 @@ export class SqlJsDatabase implements SqlDatabase {
     return this.task(async (open) => this.keptImage(open));
   }
 
+  /** The file as last kept, byte for byte; between actions that is what the engine holds. */
   private keptImage(open: LiveEngine): Uint8Array {
-    return this.actions > 0 || this.unkept ? open.durable.slice() : open.engine.export();
+    return open.durable.length > 0 ? open.durable.slice() : open.engine.export();
   }
 
   /**
