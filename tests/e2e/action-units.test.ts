@@ -11,8 +11,9 @@ import {
   removeProfileDir,
   waitForReady,
 } from './harness.ts';
-import { rows, type SeedTables, seed } from './seed.ts';
+import { rows, seed } from './seed.ts';
 import { readStored, writeStored } from './stored-books.ts';
+import { books, jobDay, now, typeDayWithEnter } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -20,41 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-const now = new Date(2026, 2, 15, 10, 0);
-const jobDay = '15/03/2026';
 const at = (d: number, m = 3, y = 2026) => new Date(y, m - 1, d, 9).getTime();
-
-const books: SeedTables = {
-  businesses: [{ BusinessName: 'Quinn Plumbing', Email: 'hello@quinn.example', Currency: 'USD' }],
-  goals: [
-    {
-      Year: 2026,
-      StartDate: new Date(2026, 0, 1).getTime(),
-      EndDate: new Date(2026, 11, 31).getTime(),
-      GoalAmount: 50000,
-      OrderAmount: 0,
-      ExpenseAmount: 0,
-      OrdersCount: 0,
-    },
-  ],
-  products: [
-    { ProductName: 'Tap repair', Price: 100, TaxP: 18, isActive: true },
-    { ProductName: 'Valve', Price: 50, TaxP: 10, isActive: true },
-  ],
-};
-
-/** Types a day into a date field and confirms it with Enter, as a user does instead of picking it. */
-async function typeDay(page: Page, field: string, text: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.focus(field);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(field, text);
-  await page.press(field, 'Enter');
-  await page.waitForSelector('.air-datepicker', { state: 'detached' });
-}
+const typeDay = typeDayWithEnter;
 
 /** Runs one SQL query in the page's own store. */
 function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {

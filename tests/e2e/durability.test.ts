@@ -10,36 +10,14 @@ import {
   removeProfileDir,
   waitForReady,
 } from './harness.ts';
-import { rows, type SeedTables, seed } from './seed.ts';
+import { rows, seed } from './seed.ts';
+import { books, jobDay, now } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
   session = await startSession();
 });
 afterAll(() => session?.close());
-
-// Every job is dated on the fixed day, so all of them count towards the one goal of 2026.
-const now = new Date(2026, 2, 15, 10, 0);
-const jobDay = '15/03/2026';
-
-const books: SeedTables = {
-  businesses: [{ BusinessName: 'Quinn Plumbing', Email: 'hello@quinn.example', Currency: 'USD' }],
-  goals: [
-    {
-      Year: 2026,
-      StartDate: new Date(2026, 0, 1).getTime(),
-      EndDate: new Date(2026, 11, 31).getTime(),
-      GoalAmount: 50000,
-      OrderAmount: 0,
-      ExpenseAmount: 0,
-      OrdersCount: 0,
-    },
-  ],
-  products: [
-    { ProductName: 'Tap repair', Price: 100, TaxP: 18, isActive: true },
-    { ProductName: 'Valve', Price: 50, TaxP: 10, isActive: true },
-  ],
-};
 
 /** A line as typed on the new-line screen; a price is typed only for a name no item carries yet. */
 interface LineEntry {

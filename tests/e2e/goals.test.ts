@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
 import { rows, type SeedRecord, type SeedTables, seed } from './seed.ts';
+import { typeDayWithEnter } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -113,21 +114,7 @@ async function pickDay(page: Page, field: string, year: number, month: number, d
   );
 }
 
-/** Types a day and confirms it with Enter, as a user does instead of picking it; the calendar closes. */
-async function typeDay(page: Page, field: string, text: string): Promise<void> {
-  // The mouse away from where the calendar opens: Enter would otherwise also pick the day under it.
-  await page.mouse.move(0, 0);
-  await page.focus(field);
-  // Fully shown first: a calendar hidden before its opening transition has begun never gets the
-  // transition's end, which is what takes it off the page.
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(field, text);
-  await page.press(field, 'Enter');
-  await page.waitForSelector('.air-datepicker', { state: 'detached' });
-}
+const typeDay = typeDayWithEnter;
 
 const storedGoals = async (page: Page) => (await rows(page, 'goals')).map(({ id: _id, ...goal }) => goal);
 
