@@ -57,11 +57,16 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Reads the file the user picked in a file field; undefined when none was picked. */
-export async function readPickedFile(
-  input: HTMLInputElement,
-): Promise<{ name: string; bytes: Uint8Array } | undefined> {
+/** A file the user picked: its name and size at once, its bytes only when asked for. */
+export interface PickedFile {
+  name: string;
+  bytes: number;
+  read(): Promise<Uint8Array>;
+}
+
+/** The file the user picked in a file field, not yet read; undefined when none was picked. */
+export function pickedFile(input: HTMLInputElement): PickedFile | undefined {
   const file = input.files?.[0];
   if (!file) return undefined;
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+  return { name: file.name, bytes: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
 }

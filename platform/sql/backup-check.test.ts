@@ -1,86 +1,96 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { Customer, Order } from '../../model/records/index.ts';
+import { appSchemas } from '../../model/schema-versions.ts';
 import { appDbName, openApp } from '../../tests/support/app-store.ts';
-import { callback, type TestStore } from '../../tests/support/store.ts';
-import { checkBackup, type ExpectedBooks } from './backup-check.ts';
+import { booksImage, changedImage, refusedBackups } from '../../tests/support/backup-corpus.ts';
+import { callback } from '../../tests/support/store.ts';
+import { checkBackup, type ExpectedBooks, largestBackup, tooLargeReason } from './backup-check.ts';
 import { loadNodeEngine } from './node-host.ts';
 
-let store: TestStore;
-let expected: ExpectedBooks;
+const expected: ExpectedBooks = { version: appSchemaVersion, schemas: appSchemas };
 let good: Uint8Array;
 
 beforeEach(async () => {
+  // Books as the app itself writes them, on the Node host.
   const app = await openApp();
-  store = app.store;
-  expected = {
-    version: app.context.version,
-    tables: app.context.getSchema().map((t) => ({ table: t.table, columns: t.columns })),
-  };
   for (const name of ['Ann', 'Bob'])
     app.context.customers.add(Object.assign(new Customer(), { CustomerName: name }));
   app.context.orders.add(new Order());
   await callback<void>((done) => app.context.saveChanges(done));
-  good = await store.host.openDatabase(appDbName).snapshot();
+  good = await app.store.host.openDatabase(appDbName).snapshot();
 });
 
-async function imageWith(statements: string[]): Promise<Uint8Array> {
-  const sql = await loadNodeEngine();
-  const db = new sql.Database(good);
-  for (const statement of statements) db.run(statement);
-  const image = db.export();
-  db.close();
-  return image;
+async function check(bytes: Uint8Array) {
+  return checkBackup(await loadNodeEngine(), bytes, expected);
 }
 
 describe('checking a backup before it replaces the books', () => {
   it('accepts the books themselves and counts their records', async () => {
-    const result = checkBackup(await loadNodeEngine(), good, expected);
-    expect(result).toEqual({
+    expect(await check(good)).toEqual({
       ok: true,
+      version: appSchemaVersion,
       counts: expect.objectContaining({ customers: 2, orders: 1, goals: 0 }),
     });
   });
 
-  it('accepts books of an older version, which the next start migrates', async () => {
-    const older = await imageWith(['update versions set version = 1']);
-    expect(checkBackup(await loadNodeEngine(), older, expected)).toMatchObject({ ok: true });
+  it('accepts books of version 1 as its build wrote them, which the next start migrates', async () => {
+    const version1 = await booksImage(1, [
+      "insert into customers (CustomerName, MobileNumber, isActive) values ('Ann', 7700900123, 1)",
+    ]);
+    expect(await check(version1)).toEqual({
+      ok: true,
+      version: 1,
+      counts: expect.objectContaining({ customers: 1, orders: 0 }),
+    });
+  });
+
+  it.each(refusedBackups)('refuses $what and says why', async ({ make, reason }) => {
+    const result = await check(await make(good));
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.reason).toMatch(reason);
   });
 
   it.each([
-    [
-      'a text file',
-      async () => new TextEncoder().encode('name,amount\nAnn,5\n'.repeat(20)),
-      /not a database file/,
-    ],
     ['an empty file', async () => new Uint8Array(), /not a database file/],
     ['a truncated backup', async () => good.slice(0, Math.floor(good.byteLength / 2)), /damaged/],
     [
       'a database of another app',
-      async () => {
-        const sql = await loadNodeEngine();
-        const db = new sql.Database();
-        db.run('create table notes (id integer primary key, text text)');
-        const image = db.export();
-        db.close();
-        return image;
-      },
+      () => changedImage(new Uint8Array(), ['create table notes (id integer primary key, text text)']),
       /another app/,
     ],
+    ['books of version 0', () => changedImage(good, ['update versions set version = 0']), /version 0 /],
+    ['no version row', () => changedImage(good, ['delete from versions']), /holds no version row/],
     [
-      'books of a later version',
-      () => imageWith([`update versions set version = ${expected.version + 1}`]),
-      /version 3 .* version 2 and older/,
+      'a version that is no number',
+      () => changedImage(good, ["update versions set version = 'two'"]),
+      /no schema version/,
     ],
-    ['books of version 0', () => imageWith(['update versions set version = 0']), /version 0 /],
-    ['a table missing', () => imageWith(['drop table goals']), /no table "goals"/],
+    ['a table missing', () => changedImage(good, ['drop table goals']), /no table "goals"/],
     [
       'a column missing',
-      () => imageWith(['alter table customers drop column Email']),
+      () => changedImage(good, ['alter table customers drop column Email']),
       /"customers" has no column "Email"/,
     ],
+    [
+      'a column added',
+      () => changedImage(good, ['alter table customers add column Notes TEXT']),
+      /"customers" has a column "Notes"/,
+    ],
+    [
+      'a version 2 table in version 1 books',
+      () => changedImage(good, ['update versions set version = 1']),
+      /the column "MobileNumber" of "customers" is TEXT, where Tradevo keeps INTEGER/,
+    ],
   ])('refuses %s and says why', async (_what, make, reason) => {
-    const result = checkBackup(await loadNodeEngine(), await make(), expected);
+    const result = await check(await make());
     expect(result.ok).toBe(false);
     expect(result.ok ? '' : result.reason).toMatch(reason);
+  });
+
+  it('refuses a file past the size limit without opening it', async () => {
+    const large = new Uint8Array(largestBackup + 1);
+    large.set(good);
+    expect(await check(large)).toEqual({ ok: false, reason: tooLargeReason });
   });
 });

@@ -1,10 +1,18 @@
 import { demo } from '../../model/demo.ts';
-import { appDatabaseName, DemoDbContext } from '../../model/demo-db-context.ts';
+import { appDatabaseName } from '../../model/demo-db-context.ts';
 import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
 import { readBooksAsCsv } from '../../model/export/books-csv.ts';
+import { appSchemaVersion } from '../../model/migrations/index.ts';
+import { appSchemas } from '../../model/schema-versions.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
-import { readPickedFile, saveFile } from '../../platform/files.ts';
-import { checkBackup } from '../../platform/sql/backup-check.ts';
+import { type PickedFile, pickedFile, saveFile } from '../../platform/files.ts';
+import {
+  backupToConfirm,
+  checkBackup,
+  largestBackup,
+  megabyte,
+  tooLargeReason,
+} from '../../platform/sql/backup-check.ts';
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
 import { byId, loadPage, onBusy, onTap } from '../shell/index.ts';
@@ -26,6 +34,10 @@ export function describeCounts(counts: Readonly<Record<string, number>>): string
     .join(', ');
 }
 
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -41,10 +53,8 @@ export class BackupSection {
     const picker = byId<HTMLInputElement>('fileRestore');
     onTap(byId('btnRestoreBackup'), () => picker?.click());
     picker?.addEventListener('change', () => {
-      void readPickedFile(picker).then((picked) => {
-        picker.value = '';
-        if (picked) void this.restore(picked.bytes, `the backup “${picked.name}”`);
-      });
+      const picked = pickedFile(picker);
+      if (picked) void this.restore(picked, `the backup “${picked.name}”`).finally(() => (picker.value = ''));
     });
     void this.listSafetyCopies();
   }
@@ -70,23 +80,47 @@ export class BackupSection {
     });
   }
 
-  /** Checks the file, says what it would replace, keeps a safety copy of the books, then replaces them. */
-  async restore(bytes: Uint8Array, what: string): Promise<void> {
-    // Books that were refused at start have no open context; a restore is the way out for them.
-    const context = demo.db.getInstance() ?? new DemoDbContext();
+  /**
+   * Checks the file, says what it would replace, keeps a safety copy of the books, then replaces them. The
+   * size decides first, before the file is read: a large one is confirmed, one too large is refused unread.
+   */
+  async restore(file: Pick<PickedFile, 'bytes' | 'read'>, what: string): Promise<void> {
+    const refuse = (reason: string) => showMessage(`${reason}\n\nYour books were not changed.`);
+    if (file.bytes > largestBackup) {
+      refuse(tooLargeReason);
+      return;
+    }
+    if (
+      file.bytes > backupToConfirm &&
+      !askConfirm(
+        `${capitalised(what)} is ${Math.round(file.bytes / megabyte)} MB, much larger than Tradevo books ` +
+          'usually are. Checking it may take a while. Check it now?',
+      )
+    )
+      return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.read();
+    } catch (e) {
+      refuse(`The file could not be read: ${describeError(e)}`);
+      return;
+    }
     const check = checkBackup(await this.backup.engine(), bytes, {
-      version: context.version,
-      tables: context.getSchema(),
+      version: appSchemaVersion,
+      schemas: appSchemas,
     });
     if (!check.ok) {
-      showMessage(`${check.reason}\n\nYour books were not changed.`);
+      refuse(check.reason);
       return;
     }
     const current = demo.db.getInstance() ? ` (${describeCounts(await this.currentCounts())})` : '';
     const question =
       `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
       `It replaces all the books on this phone${current}. ` +
-      'A safety copy of the current books is kept under Settings.';
+      'A safety copy of the current books is kept under Settings.' +
+      (check.version < appSchemaVersion
+        ? '\n\nIt was saved by an earlier version of Tradevo; it is brought up to date when it opens.'
+        : '');
     if (!askConfirm(question)) return;
     try {
       await this.backup.replace(bytes);
@@ -129,10 +163,10 @@ export class BackupSection {
       button.textContent = 'Restore';
       button.setAttribute('aria-label', `Restore the books as they were on ${when}`);
       button.addEventListener('click', () => {
-        void this.backup
-          .readSafetyCopy(copy.key)
-          .then((bytes) => this.restore(bytes, `the safety copy of ${when}`))
-          .catch((e: unknown) => showMessage(describeError(e)));
+        void this.restore(
+          { bytes: copy.bytes, read: () => this.backup.readSafetyCopy(copy.key) },
+          `the safety copy of ${when}`,
+        );
       });
       item.append(label, button);
       items.append(item);

@@ -1,12 +1,17 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appDatabaseName } from '../../model/app-database-name.ts';
 import { seedImage } from '../../tools/seed/seed-image.ts';
+import { booksImage, refusedBackups } from '../support/backup-corpus.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { rows, seed } from './seed.ts';
+import { readSafetyCopies, readStored } from './stored-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -119,6 +124,125 @@ describe('backup and restore', () => {
     expect(app.dialogs[0]).toMatch(/Your books were not changed\./);
     expect(new URL(app.page.url()).pathname).toMatch(/settings\.html$/);
     expect(await rows(app.page, 'customers')).toEqual(before);
+    await app.context.close();
+  });
+});
+
+const notChanged = 'Your books were not changed.';
+
+/** The refusal shown, split into its reason and its last line. */
+function refusal(message: string | undefined): { reason: string; ending: string | undefined } {
+  const parts = (message ?? '').split('\n\n');
+  return { ending: parts.pop(), reason: parts.join('\n\n') };
+}
+
+/**
+ * A file of `bytes` bytes: the first page of real books, then nothing, written sparse so that neither
+ * side holds it in memory (a buffer that large is not handed to the browser).
+ */
+async function largeFile(
+  header: Uint8Array,
+  bytes: number,
+): Promise<{ path: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'tradevo-large-'));
+  const path = join(dir, 'large.sqlite');
+  const file = await open(path, 'w');
+  await file.write(header.subarray(0, 4096), 0);
+  await file.truncate(bytes);
+  await file.close();
+  return { path, remove: () => rm(dir, { recursive: true }) };
+}
+
+describe("restore takes only the app's own books", () => {
+  test.each(refusedBackups)(
+    'refuses $what through Settings, and the stored books stay as they were',
+    async ({ make, reason }) => {
+      const app = await newApp(session);
+      await booksWith(app, 'Kept Books');
+      const good = await download(app.page, '#btnExportBackup');
+      const before = await readStored(app.page, appDatabaseName);
+      expect(before.image).toBeDefined();
+      await restoreFile(app.page, 'picked.sqlite', await make(good.bytes));
+      await expect.poll(() => app.dialogs.length).toBe(1);
+      const shown = refusal(app.dialogs[0]);
+      expect(shown.reason).toMatch(reason);
+      expect(shown.ending).toBe(notChanged);
+      expect(new URL(app.page.url()).pathname).toMatch(/settings\.html$/);
+      expect(await readStored(app.page, appDatabaseName)).toEqual(before);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+
+  test('a 120 MB file is refused before it is read, and nothing is asked', async () => {
+    const app = await newApp(session);
+    await booksWith(app, 'Kept Books');
+    const before = await readStored(app.page, appDatabaseName);
+    const large = await largeFile((await download(app.page, '#btnExportBackup')).bytes, 120_000_000);
+    try {
+      await app.page.setInputFiles('#fileRestore', large.path);
+      await expect.poll(() => app.dialogs.length).toBe(1);
+    } finally {
+      await large.remove();
+    }
+    expect(app.dialogs).toEqual([`This file is too large to be Tradevo books.\n\n${notChanged}`]);
+    expect(await readStored(app.page, appDatabaseName)).toEqual(before);
+    await app.context.close();
+  });
+
+  test.each([
+    ['declined, nothing more happens', false, []],
+    ['accepted, the file is checked (and refused)', true, [/damaged/]],
+  ])('a 25 MB file asks first with its size: %s', async (_what, answer, after) => {
+    const app = await newApp(session, { confirmAnswer: () => answer });
+    await booksWith(app, 'Kept Books');
+    const before = await readStored(app.page, appDatabaseName);
+    const large = await largeFile((await download(app.page, '#btnExportBackup')).bytes, 25_000_000);
+    try {
+      await app.page.setInputFiles('#fileRestore', large.path);
+      await expect.poll(() => app.dialogs.length).toBe(1 + after.length);
+    } finally {
+      await large.remove();
+    }
+    expect(app.dialogs[0]).toBe(
+      'The backup “large.sqlite” is 25 MB, much larger than Tradevo books usually are. ' +
+        'Checking it may take a while. Check it now?',
+    );
+    after.forEach((reason, i) => {
+      const shown = refusal(app.dialogs[i + 1]);
+      expect(shown.reason).toMatch(reason);
+      expect(shown.ending).toBe(notChanged);
+    });
+    expect(await readStored(app.page, appDatabaseName)).toEqual(before);
+    await app.context.close();
+  });
+
+  test('a version 1 backup is restored and brought to version 2 on the next page, with its safety copy', async () => {
+    const version1 = await booksImage(1, [
+      "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (1, 'Ann', 'Leeds', 7700900123, 1)",
+      "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (3, 'Bob', 'York', 0, 1)",
+      "insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount) values (1767225600000, 2026, 1, 'Ann', 0, 80)",
+    ]);
+    const app = await newApp(session);
+    await booksWith(app, 'Replaced Books');
+    await restoreFile(app.page, 'old.sqlite', version1);
+    await arrivedAt(app.page, 'goals');
+    expect(app.dialogs).toHaveLength(1);
+    expect(app.dialogs[0]).toMatch(/It holds 1 job, 2 customers, 0 expenses, 0 items, 0 goals\./);
+    expect(app.dialogs[0]).toMatch(/saved by an earlier version of Tradevo; it is brought up to date/);
+    expect(await rows(app.page, 'versions')).toEqual([{ id: 1, version: 2 }]);
+    expect((await rows(app.page, 'customers')).map((c) => [c.id, c.CustomerName, c.MobileNumber])).toEqual([
+      [1, 'Ann', '7700900123'],
+      [3, 'Bob', ''],
+    ]);
+    expect((await rows(app.page, 'orders')).map((o) => [o.id, o.CustomerId, o.OrderAmount])).toEqual([
+      [1, 1, 80],
+    ]);
+    // Two safety copies: the books the restore replaced, then the restored ones as they came, before migrating.
+    const copies = await readSafetyCopies(app.page, appDatabaseName);
+    expect(copies).toHaveLength(2);
+    expect(copies.at(-1)).toBe(Buffer.from(version1).toString('base64'));
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });
