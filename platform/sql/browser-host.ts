@@ -93,10 +93,10 @@ export class BrowserSqlHost implements SqlHost {
   backupOf(name: string): BooksBackup {
     const database = this.openDatabase(name);
     return {
-      snapshot: () => database.snapshot(),
-      replace: (image) => database.replace(image),
-      safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name)),
-      readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key)),
+      snapshot: () => database.snapshot().catch(plainRejection),
+      replace: (image) => database.replace(image).catch(plainRejection),
+      safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name), plainRejection),
+      readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key), plainRejection),
       engine: () => browserEngine(),
     };
   }
@@ -177,6 +177,11 @@ function askToPersist(): void {
     .persisted()
     .then((persisted) => persisted || storage.persist())
     .catch((e: unknown) => console.warn('Could not ask for persistent storage.', e));
+}
+
+/** The screens show an Error's message: the plain words, never the browser's (those go to the log). */
+function plainRejection(e: unknown): never {
+  throw new Error(plainFailure(e).message);
 }
 
 /** Whatever IndexedDB raises on opening is the browser's storage failing, whatever its words say. */

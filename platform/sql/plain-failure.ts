@@ -43,7 +43,7 @@ const openingMessages: Record<FailureKind, string> = {
   storage:
     "The browser could not read the app's storage, so the books could not be opened. Reload the page; nothing was changed.",
   damaged:
-    'The books on this phone are damaged, so they were not opened; they were left exactly as they are.',
+    'The books on this phone could not be read: they are damaged, so they were not opened; they were left exactly as they are.',
   engine:
     "Tradevo's database did not load, so the books were not opened; nothing was changed. Reload the page.",
 };
