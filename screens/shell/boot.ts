@@ -3,6 +3,7 @@ import { appDatabaseName } from '../../model/app-database-name.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import { log } from '../../platform/log.ts';
 import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
+import { damagedBooksMessage } from '../../platform/sql/plain-failure.ts';
 import { abandonUnits, useUnitBooks } from './action-unit.ts';
 import { showBooksUnavailable } from './books-refused.ts';
 import { releaseActions } from './busy-buttons.ts';
@@ -23,7 +24,7 @@ export function bootStore(): BrowserSqlHost {
   useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
   configureStore({
     host,
-    alert: showMessage,
+    alert: sayOnceDamaged,
     log: (message) => log().info(message),
     failed: () => {
       abandonUnits();
@@ -31,4 +32,15 @@ export function bootStore(): BrowserSqlHost {
     },
   });
   return host;
+}
+
+let damageSaid = false;
+
+/** Damaged books stay damaged: said once on a page, not again for every statement that meets them. */
+function sayOnceDamaged(message: string): void {
+  if (message === damagedBooksMessage) {
+    if (damageSaid) return;
+    damageSaid = true;
+  }
+  showMessage(message);
 }

@@ -134,8 +134,9 @@ describe('damaged books on the device', () => {
       const before = await readStored(page, appDatabaseName);
 
       await page.goto(app.url(screen));
-      await expect.poll(() => app.dialogs.length).toBeGreaterThan(0);
-      expect(new Set(app.dialogs)).toEqual(new Set([damagedBooksMessage]));
+      // The failure nobody takes is raised once its message box has been answered.
+      await expect.poll(() => app.errors.length).toBeGreaterThan(0);
+      expect(app.dialogs).toEqual([damagedBooksMessage]);
       expectOnlyLogged(app.dialogs, app.console, own);
 
       await page.goto(`${session.site.url}e2e-blank.html`);
