@@ -162,9 +162,8 @@ export class DbContext {
     this.query(
       tableCheckSql,
       (rows) => callback(rows.length > 0),
-      (error) => {
-        if (this.alertErrors) storeEnvironment().alert(`${tableCheckSql}: ${error.message}`);
-      },
+      // The failure has had its one message box; the statement is for the log only.
+      (error) => storeEnvironment().log(`${tableCheckSql}: ${error.message}`),
       [table],
     );
   }
@@ -416,11 +415,8 @@ function doMigrations(context: DbContext, stored: number, callback: SuccessCallb
     context.executeSql(
       `update versions set version = ${context.version}`,
       () => callback?.(),
-      (e) => {
-        const message = `run migration sqls error: ${e.message}`;
-        storeEnvironment().log(message);
-        if (context.alertErrors) storeEnvironment().alert(message);
-      },
+      // Already told in one message box; a second with the store's words would tell nothing more.
+      (e) => storeEnvironment().log(`run migration sqls error: ${e.message}`),
     );
   };
   next();

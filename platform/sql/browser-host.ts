@@ -12,13 +12,17 @@ import {
   type SafetyCopy,
   type StoredImage,
 } from './idb-image-store.ts';
+import { type FailureKind, failureKind, openingFailure, plainFailure } from './plain-failure.ts';
 import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
 import { withShortTextDecoder } from './text-decoding.ts';
 
+/** Why a page cannot use the books: another window holds them, or what failed on opening them. */
+export type UnavailableReason = 'elsewhere' | FailureKind;
+
 export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   /** Told, in words for the user, why the books were not opened; nothing runs on them afterwards. */
-  onUnavailable?: (message: string) => void;
+  onUnavailable?: (message: string, reason: UnavailableReason) => void;
   /** How long a page waits for the page it replaces to let go of the books. */
   lockWaitMs?: number;
 }
@@ -52,7 +56,7 @@ export function browserEngine(compiled?: WebAssembly.Module): Promise<SqlJsStati
 }
 
 export const openElsewhereMessage =
-  'The books are open in another window. Close that window, then reload this one to work here.';
+  'Tradevo is open in another window. Close it there, then reload this one.';
 
 const defaultLockWaitMs = 3000;
 
@@ -62,7 +66,7 @@ const defaultLockWaitMs = 3000;
  */
 export class BrowserSqlHost implements SqlHost {
   private readonly databases = new Map<string, SqlJsDatabase>();
-  private readonly onUnavailable: (message: string) => void;
+  private readonly onUnavailable: (message: string, reason: UnavailableReason) => void;
   private readonly lockWaitMs: number;
 
   constructor(private readonly options: BrowserSqlHostOptions = {}) {
@@ -79,7 +83,8 @@ export class BrowserSqlHost implements SqlHost {
   ): SqlJsDatabase {
     const known = this.databases.get(name);
     if (known) return known;
-    const database = new SqlJsDatabase(this.open(name), this.options);
+    // The engine's and the browser's words for a failure go to the log; the user reads what to do.
+    const database = new SqlJsDatabase(this.open(name), { wordFailure: plainFailure, ...this.options });
     this.databases.set(name, database);
     return database;
   }
@@ -88,10 +93,10 @@ export class BrowserSqlHost implements SqlHost {
   backupOf(name: string): BooksBackup {
     const database = this.openDatabase(name);
     return {
-      snapshot: () => database.snapshot(),
-      replace: (image) => database.replace(image),
-      safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name)),
-      readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key)),
+      snapshot: () => database.snapshot().catch(plainRejection),
+      replace: (image) => database.replace(image).catch(plainRejection),
+      safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name), plainRejection),
+      readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key), plainRejection),
       engine: () => browserEngine(),
     };
   }
@@ -106,18 +111,15 @@ export class BrowserSqlHost implements SqlHost {
     });
     const [granted, sql, storage] = await Promise.allSettled([lock.granted, engine, kept]);
 
-    const giveUp = (message: string): never => {
+    const giveUp = (message: string, reason: UnavailableReason): never => {
       lock.release();
       if (storage.status === 'fulfilled') storage.value.idb.close();
-      return this.refuse(message);
+      return this.refuse(message, reason);
     };
-    if (granted.status === 'fulfilled' && !granted.value) return giveUp(openElsewhereMessage);
-    if (sql.status === 'rejected') {
-      return giveUp(
-        `The books could not be opened: the database engine did not load (${describe(sql.reason)}).`,
-      );
-    }
-    if (storage.status === 'rejected') return giveUp(storageFailed(storage.reason));
+    const failed = (raw: unknown, kind: FailureKind): never => giveUp(openingFailure(raw, kind), kind);
+    if (granted.status === 'fulfilled' && !granted.value) return giveUp(openElsewhereMessage, 'elsewhere');
+    if (sql.status === 'rejected') return failed(sql.reason, 'engine');
+    if (storage.status === 'rejected') return failed(storage.reason, storageKind(storage.reason));
 
     const { idb, current } = storage.value;
     let stored = storage.value.stored;
@@ -126,24 +128,19 @@ export class BrowserSqlHost implements SqlHost {
       try {
         stored = await readStoredImage(idb, name);
       } catch (e) {
-        return giveUp(storageFailed(e));
+        return failed(e, storageKind(e));
       }
     }
 
     const opened = openImage(sql.value, stored);
-    if (typeof opened === 'string') {
-      return giveUp(
-        `The books stored on this device could not be read (${opened}). ` +
-          'They were not opened and have been left exactly as they are.',
-      );
-    }
+    if (typeof opened === 'string') return failed(opened, 'damaged');
     askToPersist();
     performance.mark('tradevo:opened');
     return { ...opened, store: new IdbImageStore(idb, name, stored.revision, stored) };
   }
 
-  private refuse(message: string): never {
-    this.onUnavailable(message);
+  private refuse(message: string, reason: UnavailableReason): never {
+    this.onUnavailable(message, reason);
     throw new Error(message);
   }
 }
@@ -182,8 +179,15 @@ function askToPersist(): void {
     .catch((e: unknown) => console.warn('Could not ask for persistent storage.', e));
 }
 
-function storageFailed(e: unknown): string {
-  return `The books could not be opened: the device storage failed (${describe(e)}).`;
+/** The screens show an Error's message: the plain words, never the browser's (those go to the log). */
+function plainRejection(e: unknown): never {
+  throw new Error(plainFailure(e).message);
+}
+
+/** Whatever IndexedDB raises on opening is the browser's storage failing, whatever its words say. */
+function storageKind(raw: unknown): FailureKind {
+  const kind = failureKind(raw);
+  return kind === 'full' || kind === 'closed' ? kind : 'storage';
 }
 
 function describe(e: unknown): string {

@@ -1,4 +1,5 @@
 import type { SqlError } from '../../data/sql-host.ts';
+import { plainFailure } from './plain-failure.ts';
 import { SqlErrorCode } from './sql-error.ts';
 import type { ImageChange, ImageStore } from './sqljs-database.ts';
 
@@ -205,12 +206,13 @@ export class IdbImageStore implements ImageStore {
   /** A safety copy on its own (before a migration): the books and their revision are not touched. */
   keep(image: Uint8Array): Promise<void> {
     return new Promise((resolve, reject) => {
-      const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
-      let refused: SqlError | Error | undefined;
+      const tx = this.begin(reject);
+      if (!tx) return;
+      let refused: SqlError | undefined;
       try {
         putSafetyCopy(tx.objectStore(idbLayout.store), this.name, image);
       } catch (e) {
-        refused = describeAbort(e instanceof DOMException ? e : null);
+        refused = plainFailure(e);
         tx.abort();
       }
       tx.oncomplete = () => resolve();
@@ -239,10 +241,10 @@ export class IdbImageStore implements ImageStore {
 
   private write(puts: (store: IDBObjectStore) => void): Promise<void> {
     return new Promise((resolve, reject) => {
-      // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
-      const tx = this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
+      const tx = this.begin(reject);
+      if (!tx) return;
       const store = tx.objectStore(idbLayout.store);
-      let refused: SqlError | Error | undefined;
+      let refused: SqlError | undefined;
       const stored = store.get(revisionKey(this.name));
       stored.onsuccess = () => {
         if (toRevision(stored.result) !== this.revision) {
@@ -255,7 +257,7 @@ export class IdbImageStore implements ImageStore {
           store.put(this.revision + 1, revisionKey(this.name));
         } catch (e) {
           // A put can refuse at once (storage full, a value it cannot keep): nothing of this write lands.
-          refused = describeAbort(e instanceof DOMException ? e : null);
+          refused = plainFailure(e);
           tx.abort();
         }
       };
@@ -265,6 +267,17 @@ export class IdbImageStore implements ImageStore {
       };
       tx.onabort = () => reject(refused ?? describeAbort(tx.error));
     });
+  }
+
+  /** A durable write, or none when the browser has closed the connection (it throws at once then). */
+  private begin(reject: (e: SqlError) => void): IDBTransaction | undefined {
+    try {
+      // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
+      return this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
+    } catch (e) {
+      reject(plainFailure(e));
+      return undefined;
+    }
   }
 }
 
@@ -281,15 +294,9 @@ function toShape(value: unknown): PageShape | undefined {
   return typeof pageSize === 'number' && typeof length === 'number' ? { pageSize, length } : undefined;
 }
 
-export const storageFullMessage =
-  "This phone's storage is full, so the last change was not saved. Free some space, then try again; " +
-  'your books are as they were before it.';
-
-function describeAbort(error: DOMException | null): Error | SqlError {
-  if (error?.name === 'QuotaExceededError') return { code: SqlErrorCode.quota, message: storageFullMessage };
-  return new Error(
-    `The change could not be saved on this device${error ? ` (${error.message})` : ''}; your books are as they were before it.`,
-  );
+/** Why IndexedDB gave up a write, in the user's words; its own go to the log. */
+function describeAbort(error: DOMException | null): SqlError {
+  return plainFailure(error ?? new DOMException('The write was aborted without a reason.', 'AbortError'));
 }
 
 /** Keeps the image as the newest safety copy; the oldest beyond three go. */

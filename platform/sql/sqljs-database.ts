@@ -40,6 +40,11 @@ export interface OpenEngine {
 export interface SqlJsDatabaseOptions {
   /** Where an exception thrown by a caller's callback goes once its transaction has been rolled back. */
   reportUncaught?: (e: unknown) => void;
+  /**
+   * How the engine's or the storage's own error reaches the caller; by default its own words, with a code.
+   * The store's refusals of values it cannot keep are already worded and never pass through here.
+   */
+  wordFailure?: (raw: unknown) => SqlError;
 }
 
 interface PendingStatement {
@@ -94,11 +99,13 @@ export class SqlJsDatabase implements SqlDatabase {
   /** True while a callback of work done inside an action runs: that work belongs to the action. */
   private inActionCallback = false;
   private idleWaiters: (() => void)[] = [];
+  private readonly wordFailure: ((raw: unknown) => SqlError) | undefined;
   /** The books could not be opened here: nothing will ever be written, so nothing is waited for. */
   private unopened = false;
 
   constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
     this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
+    this.wordFailure = options.wordFailure;
     opening.then(
       (open) => {
         this.open = live(open);
@@ -140,7 +147,7 @@ export class SqlJsDatabase implements SqlDatabase {
         if (this.unkept) await this.keep(open);
       } catch (e) {
         this.goBack(open);
-        throw toSqlError(e, SqlErrorCode.quota);
+        throw this.word(e, SqlErrorCode.quota);
       } finally {
         this.unkept = false;
         this.notifyIdle();
@@ -212,7 +219,7 @@ export class SqlJsDatabase implements SqlDatabase {
       else throw new Error('These books have nowhere to keep a safety copy.');
     }).then(
       () => this.deliver(false, done),
-      (e: unknown) => this.deliver(false, () => failed(toSqlError(e))),
+      (e: unknown) => this.deliver(false, () => failed(this.word(e))),
     );
   }
 
@@ -275,7 +282,7 @@ export class SqlJsDatabase implements SqlDatabase {
         try {
           rs = execute(engine, s.sql, s.params);
         } catch (e) {
-          const error = toSqlError(e);
+          const error = this.word(e);
           let recovered = false;
           if (s.fail) recovered = callOut(() => s.fail?.(tx, error)) === false;
           if (!recovered) {
@@ -311,12 +318,16 @@ export class SqlJsDatabase implements SqlDatabase {
         await this.keep(open);
       } catch (e) {
         this.goBack(open);
-        const error = toSqlError(e, SqlErrorCode.quota);
+        const error = this.word(e, SqlErrorCode.quota);
         this.deliver(false, () => pending.onError?.(error));
         return;
       }
     }
     this.deliver(inAction, () => pending.onCommit?.());
+  }
+
+  private word(raw: unknown, code?: number): SqlError {
+    return this.wordFailure ? this.wordFailure(raw) : toSqlError(raw, code);
   }
 
   /** Makes the pages written since the last durable image durable, then takes them as the new one. */

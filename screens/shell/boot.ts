@@ -3,7 +3,9 @@ import { appDatabaseName } from '../../model/app-database-name.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import { log } from '../../platform/log.ts';
 import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
+import { damagedBooksMessage } from '../../platform/sql/plain-failure.ts';
 import { abandonUnits, useUnitBooks } from './action-unit.ts';
+import { showBooksUnavailable } from './books-refused.ts';
 import { releaseActions } from './busy-buttons.ts';
 
 let host: BrowserSqlHost | undefined;
@@ -11,12 +13,18 @@ let host: BrowserSqlHost | undefined;
 /** Wires the store to this page's platform: the kept books, message boxes, the log. */
 export function bootStore(): BrowserSqlHost {
   if (host) return host;
-  const opened = new BrowserSqlHost({ onUnavailable: showMessage });
+  // Books that cannot be used here are said on the page itself, for as long as it stays open.
+  const opened = new BrowserSqlHost({
+    onUnavailable: (message, reason) => {
+      log().info(`The books are not open on this page: ${message}`);
+      showBooksUnavailable(message, reason);
+    },
+  });
   host = opened;
   useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
   configureStore({
     host,
-    alert: showMessage,
+    alert: sayOnceDamaged,
     log: (message) => log().info(message),
     failed: () => {
       abandonUnits();
@@ -24,4 +32,15 @@ export function bootStore(): BrowserSqlHost {
     },
   });
   return host;
+}
+
+let damageSaid = false;
+
+/** Damaged books stay damaged: said once on a page, not again for every statement that meets them. */
+function sayOnceDamaged(message: string): void {
+  if (message === damagedBooksMessage) {
+    if (damageSaid) return;
+    damageSaid = true;
+  }
+  showMessage(message);
 }

@@ -171,11 +171,16 @@ describe('books that do not load', () => {
     {
       what: 'bytes that are no database',
       image: { bytes: Buffer.from('half an invoice, then power loss').toString('base64') },
+      own: /file is not a database/,
     },
-    { what: 'a value that is not bytes at all', image: { text: 'SQLite format 3' } },
+    {
+      what: 'a value that is not bytes at all',
+      image: { text: 'SQLite format 3' },
+      own: /not a database image/,
+    },
   ];
 
-  test.each(corrupt)('$what: reported, never opened, left exactly as stored', async ({ image }) => {
+  test.each(corrupt)('$what: reported, never opened, left exactly as stored', async ({ image, own }) => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
@@ -184,11 +189,16 @@ describe('books that do not load', () => {
       const stored = await readStored(page);
 
       const dialogs = collectDialogs(page);
+      const logged: string[] = [];
+      page.on('console', (line) => logged.push(line.text()));
       await page.goto(books());
       const message = await statusOnceSettled(page, 'unavailable');
       expect(message).toMatch(/could not be read/);
       expect(message).toMatch(/left exactly as they are/);
       expect(dialogs).toEqual([message]);
+      // What the engine or the host found is for the log, not for the user.
+      expect(message).not.toMatch(own);
+      expect(logged.join('\n')).toMatch(own);
 
       await addNote(page, 'written over the broken books?');
       expect(await runs(page)).toBe('0');
