@@ -1,8 +1,8 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, serveSite } from '../tests/e2e/harness.ts';
-import { writeStored } from '../tests/e2e/stored-books.ts';
+import { launchProfile, serveSite } from '../tools/browser/harness.ts';
+import { writeStored } from '../tools/browser/stored-books.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
 import { readyTime, startTime } from './ready-time.ts';
 import { buildImage } from './seed-image.ts';

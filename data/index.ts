@@ -23,5 +23,10 @@ export type {
   SqlValue,
 } from './sql-host.ts';
 export { sqlMigration } from './sql-migration.ts';
-export { configureStore, type StoreEnvironment, storeEnvironment } from './store-environment.ts';
+export {
+  configureStore,
+  type KeyValues,
+  type StoreEnvironment,
+  storeEnvironment,
+} from './store-environment.ts';
 export { InvalidConditionError, LiteralError, StoreError } from './store-error.ts';

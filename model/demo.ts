@@ -1,5 +1,4 @@
-import type { BooksRefusal } from '../data/index.ts';
-import { showMessage } from '../platform/dialogs.ts';
+import { type BooksRefusal, storeEnvironment } from '../data/index.ts';
 import { DemoDbContext } from './demo-db-context.ts';
 
 /** The page's one open context; each page start opens a new one and checks the version again. */
@@ -31,7 +30,7 @@ const db: DemoDb = {
         callback?.();
       }, refused);
     } catch (e) {
-      showMessage(e instanceof Error ? e.message : String(e));
+      storeEnvironment().alert(e instanceof Error ? e.message : String(e));
     }
   },
 

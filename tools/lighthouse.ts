@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { booksOn } from '../tests/e2e/accessibility-books.ts';
+import { booksOn } from './browser/accessibility-books.ts';
 import {
   chromiumArgs,
   chromiumPath,
@@ -14,8 +14,8 @@ import {
   removeProfileDir,
   serveSite,
   waitForReady,
-} from '../tests/e2e/harness.ts';
-import { seed } from '../tests/e2e/seed.ts';
+} from './browser/harness.ts';
+import { seed } from './browser/seed.ts';
 import { parseCommandLine, runCommand } from './cli.mjs';
 
 const pages = ['orders', 'goals'] as const;

@@ -113,7 +113,7 @@ describe('the built page head', () => {
     expect(head.trimStart().startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 
-    const open = `<script data-engine="./${engine}">`;
+    const open = `<script data-engine="./${engine}" data-books="vozazeveduzeRE">`;
     const start = html.indexOf(open) + open.length;
     const written = html.slice(start, html.indexOf('</script>', start));
     expect(written).toContain('tradevo:early');

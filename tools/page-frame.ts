@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path';
 import * as icons from '@mdi/js';
 import { build } from 'rolldown';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { appDatabaseName } from '../model/app-database-name.ts';
 import { withPolicy } from './content-security-policy.ts';
 
 /**
@@ -154,7 +155,7 @@ export function pageFrame(earlyEntry?: string): Plugin[] {
     // Without the engine in the bundle the page's host opens the books on its own.
     if (!wasm) return html;
     script ??= inlineScript(earlyEntry);
-    const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}">${await script}</script>`;
+    const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}" data-books="${escapeHtml(appDatabaseName)}">${await script}</script>`;
     return html.replace('<head>', `<head>\n${tag}`);
   };
   const built: Plugin = {

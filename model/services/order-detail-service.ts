@@ -1,4 +1,4 @@
-import { keyValueStore } from '../../platform/kv.ts';
+import { storeEnvironment } from '../../data/index.ts';
 import { openContext } from '../demo.ts';
 import type { OrderDetail } from '../records/index.ts';
 import {
@@ -18,7 +18,7 @@ export class OrderDetailService {
 
   /** The lines of the job whose id is stored under "orderId". */
   getAllByOrderId(callback: (records: OrderDetail[]) => void): void {
-    this.getOrderdetailByOrderId(keyValueStore().getItem('orderId'), callback);
+    this.getOrderdetailByOrderId(storeEnvironment().keyValues.getItem('orderId'), callback);
   }
 
   getOrderdetailByOrderId(orderId: unknown, callback: (records: OrderDetail[]) => void): void {

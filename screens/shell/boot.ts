@@ -1,6 +1,7 @@
 import { configureStore } from '../../data/index.ts';
 import { appDatabaseName } from '../../model/app-database-name.ts';
 import { showMessage } from '../../platform/dialogs.ts';
+import { keyValueStore } from '../../platform/kv.ts';
 import { log } from '../../platform/log.ts';
 import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
 import { damagedBooksMessage } from '../../platform/sql/plain-failure.ts';
@@ -26,6 +27,7 @@ export function bootStore(): BrowserSqlHost {
     host,
     alert: sayOnceDamaged,
     log: (message) => log().info(message),
+    keyValues: keyValueStore(),
     failed: () => {
       abandonUnits();
       releaseActions();

@@ -1,3 +1,4 @@
+import { configureStore } from '../../data/index.ts';
 import { demo } from '../../model/demo.ts';
 import type { DemoDbContext } from '../../model/demo-db-context.ts';
 import { memoryKeyValueStore, useKeyValueStore } from '../../platform/kv.ts';
@@ -8,7 +9,9 @@ export const appDbName = 'vozazeveduzeRE';
 /** A fresh app database with `demo.db` initialized, as a page has it once its start chain has run. */
 export async function openApp(): Promise<{ store: TestStore; context: DemoDbContext }> {
   const store = freshStore();
-  useKeyValueStore(memoryKeyValueStore());
+  const keyValues = memoryKeyValueStore();
+  useKeyValueStore(keyValues);
+  configureStore({ keyValues });
   demo.db._instance = undefined;
   await new Promise<void>((resolve) => demo.db.init(resolve));
   const context = demo.db.getInstance();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/harness.ts';
+import { chromiumArgs, chromiumPath } from '../browser/harness.ts';
 
 // npx tsx tools/icons/make-icons.ts — renders the app icon into the PNG sizes the installed app needs.
 // The maskable one keeps the mark inside the central safe zone, as launchers crop to circles or squircles.
