@@ -93,7 +93,7 @@ const rowsOf = (table: string) => rawQuery(store, `select * from ${table}`, appD
 interface Step {
   action: string;
   run: () => Promise<unknown>;
-  then?: () => Promise<void>;
+  holds?: () => Promise<void>;
 }
 
 // The cases share books: goals for 2025 and 2026, three items, job 1 (2026) and job 2 (2025) for Ann.
@@ -107,7 +107,7 @@ const cases: [string, Step[]][] = [
       {
         action: 'add Two dimes',
         run: () => addLine(3, { ProductName: 'Two dimes', Quantity: 1 }),
-        then: async () => {
+        holds: async () => {
           expect((await rowsOf('orders'))[2]).toMatchObject({ OrderAmount: 0.3, PaidAmount: 0.3 });
           expect((await rowsOf('goals')).find((g) => g.Year === 2026)).toMatchObject({ OrderAmount: 0.3 });
         },
@@ -122,7 +122,7 @@ const cases: [string, Step[]][] = [
       {
         action: 'add a new item',
         run: () => addLine(1, { ProductName: 'Valve', Quantity: 3, priceText: '19.99', taxText: '7.5' }),
-        then: async () => {
+        holds: async () => {
           expect((await rowsOf('orderdetails'))[2]).toMatchObject({
             ItemAmount: 59.97,
             TaxAmount: 4.5,
@@ -153,7 +153,7 @@ const cases: [string, Step[]][] = [
             [],
           );
         },
-        then: async () => {
+        holds: async () => {
           const lines = await rowsOf('orderdetails');
           expect(lines.filter((l) => l.OrderId === 1).map((l) => [l.ProductName, l.Quantity])).toEqual([
             ['Tap repair', 3],
@@ -211,7 +211,7 @@ const cases: [string, Step[]][] = [
               d,
             ),
           ),
-        then: async () => {
+        holds: async () => {
           expect((await rowsOf('expenses'))[1]).toMatchObject({ Year: 2025, PaidDate: null, PaidAmount: 0 });
         },
       },
@@ -231,7 +231,7 @@ const cases: [string, Step[]][] = [
               d,
             ),
           ),
-        then: async () => {
+        holds: async () => {
           expect((await rowsOf('goals')).find((g) => g.Year === 2026)).toMatchObject({
             ExpenseAmount: 120.3,
           });
@@ -294,7 +294,7 @@ describe('the books keep every goal in step with its year', () => {
     await expectGoalsInStep();
     for (const step of steps) {
       await step.run();
-      await step.then?.();
+      await step.holds?.();
       await expectGoalsInStep().catch((e: unknown) => {
         throw new Error(`after "${step.action}": ${String(e)}`);
       });
