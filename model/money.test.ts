@@ -28,6 +28,7 @@ describe('cents', () => {
     [-0.001, 0],
     ['12.345', 12.35],
     [401, 401],
+    [1.0000000000000971e43, 1.0000000000000971e43],
   ])('%s is %s', (amount, rounded) => {
     expect(cents(amount)).toBe(rounded);
   });

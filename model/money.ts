@@ -8,7 +8,9 @@ function shiftDecimal(value: number, places: number): number {
 
 /** Rounds the number as it is written to `decimals` places, halves away from zero (33.5 → 34, −2.5 → −3). */
 export function roundHalfAway(value: number, decimals = 0): number {
-  if (!Number.isFinite(value)) return value;
+  // A whole number needs none, and every double from 2^52 up is one: going through its text there could
+  // move its last digit.
+  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
   const rounded = shiftDecimal(Math.round(shiftDecimal(Math.abs(value), decimals)), -decimals);
   return value < 0 ? -rounded : rounded;
 }
