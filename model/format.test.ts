@@ -56,6 +56,10 @@ describe('month names, zero padding, millions and maxima', () => {
   it.each([
     [2500000, '2.5 Million'],
     [1200001, '1.200001 Million'],
+    [1200000.01, '1.2 Million'],
+    [1200000.5, '1.200001 Million'],
+    [1234567.89, '1.234568 Million'],
+    [1000000.01, '1 Million'],
     [1000000, '1000000.00'],
     [999.5, '999.50'],
     ['1500000', '1.5 Million'],

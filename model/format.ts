@@ -1,5 +1,7 @@
 /** Date, month and amount texts shared by the screens. Dates are read in local time. */
 
+import { roundHalfAway } from './money.ts';
+
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Day without leading zero, month with one: 5 March 2016 is 5/03/2016. */
@@ -19,10 +21,13 @@ export function GetMonthName(month: number | string): string {
   return Number.isInteger(index) ? (monthNames[index] ?? '') : '';
 }
 
-/** Two decimals up to a million; above it the exact quotient in millions, not rounded. */
+/**
+ * Two decimals up to a million; above it the quotient in millions to six decimals, without trailing zeros
+ * (1.2 Million, 1.200001 Million): a cent more than a million has no digit of its own there.
+ */
 export function GetInMillion(amount: number | string): string {
   const value = Number(amount);
-  return value > 1000000 ? `${value / 1000000} Million` : value.toFixed(2);
+  return value > 1000000 ? `${roundHalfAway(value / 1000000, 6)} Million` : value.toFixed(2);
 }
 
 export function getDateZero(value: number): string | number {

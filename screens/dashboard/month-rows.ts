@@ -1,4 +1,5 @@
 import { GetMonthName } from '../../model/format.ts';
+import { cents } from '../../model/money.ts';
 
 /** Of a job, what the dashboard reads. */
 export interface DatedJob {
@@ -92,15 +93,15 @@ export function monthFigures(
     const month = totalsOf(job.OrderDate);
     if (!month) continue;
     month.jobs += 1;
-    month.income += Number(job.PaidAmount);
+    month.income = cents(month.income + Number(job.PaidAmount));
   }
   for (const expense of expenses) {
     const month = totalsOf(expense.ExpenseDate);
-    if (month) month.expense += Number(expense.PaidAmount);
+    if (month) month.expense = cents(month.expense + Number(expense.PaidAmount));
   }
   return window.map(({ year, month }, index) => {
     const { jobs: count, income, expense } = totals[index] ?? { jobs: 0, income: 0, expense: 0 };
-    return { year, month, jobs: count, income, expense, cashInHand: income - expense };
+    return { year, month, jobs: count, income, expense, cashInHand: cents(income - expense) };
   });
 }
 

@@ -1,4 +1,5 @@
 import { withoutTime } from '../../model/format.ts';
+import { centsSum } from '../../model/money.ts';
 
 /** What the tabs look at of an expense. */
 export interface DatedAmount {
@@ -38,7 +39,5 @@ export function expensesBetween<T extends DatedAmount>(expenses: readonly T[], f
 }
 
 export function expenseTotal(expenses: readonly DatedAmount[]): number {
-  let total = 0;
-  for (const expense of expenses) total += Number(expense.ExpenseAmount);
-  return total;
+  return centsSum(expenses.map((expense) => expense.ExpenseAmount));
 }

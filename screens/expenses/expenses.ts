@@ -1,6 +1,7 @@
+import { ExpenseBook } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
-import { Category, Expense } from '../../model/records/index.ts';
+import { Expense } from '../../model/records/index.ts';
 import { CategoryService, ExpenseService } from '../../model/services/index.ts';
 import { askConfirm } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
@@ -27,8 +28,6 @@ import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
 import { plainAmount } from './expense-status.ts';
 import { expensesBetween, expenseTotal, todayExpenses, upcomingExpenses } from './expense-windows.ts';
-import { goalYearsAfterUpdate, yearOf } from './expense-years.ts';
-import { lowerGoalExpenses, refreshGoalExpenses, refreshGoalsOf } from './goal-upkeep.ts';
 
 /** The labels and the list of one tab of `expenses`. */
 interface TabParts {
@@ -57,17 +56,20 @@ function whenAllDone(count: number, then: () => void): () => void {
 const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
 
 /**
- * The store refuses an expense without both dates, and its report names no field; the form says under each
- * date that is missing what to do. The note goes once a day is picked. Nothing is held back.
+ * The store refuses an expense without its expense date, or paid without a paid date, and its report names
+ * no field; the form says under each such date what to do. An unpaid expense needs no paid date. The note
+ * goes once a day is picked. Nothing is held back.
  */
 function flagMissingDates(expense: Expense): void {
-  for (const [id, date] of [
-    ['expensedatepicker', expense.ExpenseDate],
-    ['expensepaiddatepicker', expense.PaidDate],
+  const unpaid = Number(expense.PaidAmount) === 0;
+  for (const [id, date, needed] of [
+    ['expensedatepicker', expense.ExpenseDate, true],
+    ['expensepaiddatepicker', expense.PaidDate, !unpaid],
   ] as const) {
+    const missing = needed && !isDay(date);
     const field = byId(id);
-    field?.closest('.field')?.classList.toggle('missing', !isDay(date));
-    field?.setAttribute('aria-invalid', String(!isDay(date)));
+    field?.closest('.field')?.classList.toggle('missing', missing);
+    field?.setAttribute('aria-invalid', String(missing));
   }
 }
 
@@ -81,6 +83,7 @@ function clearMissingDate(event: Event): void {
 export class Expenses implements PageController {
   private readonly service = new ExpenseService();
   private readonly categories = new CategoryService();
+  private readonly book = new ExpenseBook();
 
   onLoaded(): void {
     onSave(byId('btnAddExpense'), () => this.addExpense());
@@ -161,32 +164,13 @@ export class Expenses implements PageController {
   addExpense(): void {
     const expense = this.parseExpense();
     flagMissingDates(expense);
-    this.categories.getAll((categories) => {
-      if (!categories.some((category) => category.CategoryName === expense.ExpenseCategory)) {
-        const category = new Category();
-        category.CategoryName = expense.ExpenseCategory;
-        category.isActive = true;
-        // Not waited for: a failing expense save below leaves the new category stored.
-        this.categories.addCategory(category);
-      }
-      expense.Year = yearOf(expense.PaidDate);
-      this.service.addExpense(expense, () => refreshGoalExpenses(expense.Year, () => loadPage('expenses')));
-    });
+    this.book.addExpense(expense, () => loadPage('expenses'));
   }
 
   updateExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
     flagMissingDates(expense);
-    expense.Year = yearOf(expense.PaidDate);
-    // The stored year is read first: a change of paid year must also refresh the goal it leaves.
-    this.service.getExpense(expense.id, (stored) => {
-      if (!stored) {
-        done();
-        return;
-      }
-      const years = goalYearsAfterUpdate(expense.Year, stored.Year);
-      this.service.updateExpense(expense, () => refreshGoalsOf(years, () => loadPage('expenses')));
-    });
+    this.book.updateExpense(expense, () => loadPage('expenses'), done);
   }
 
   deleteExpense(done: () => void = () => {}): void {
@@ -199,15 +183,7 @@ export class Expenses implements PageController {
       done();
       return;
     }
-    this.service.getExpense(id, (stored) => {
-      if (!stored) {
-        done();
-        return;
-      }
-      lowerGoalExpenses(stored.Year, stored.PaidAmount, () =>
-        this.service.deleteExpense(stored.id, () => loadPage('expenses')),
-      );
-    });
+    this.book.deleteExpense(id, () => loadPage('expenses'), done);
   }
 
   editExpense(then?: () => void): void {

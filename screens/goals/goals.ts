@@ -1,7 +1,8 @@
+import { GoalBook, goalEntryTexts, proposedYear } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
 import { Goal } from '../../model/records/index.ts';
-import { ExpenseService, GoalService, OrderService } from '../../model/services/index.ts';
+import { GoalService } from '../../model/services/index.ts';
 import { formatDisplayDay } from '../../platform/date-picker.ts';
 import {
   byId,
@@ -20,7 +21,6 @@ import {
   setFieldValue,
   setSelection,
 } from '../shell/index.ts';
-import { goalEntryTexts, proposedYear, yearSums } from './goal-figures.ts';
 
 const followed = new WeakSet<HTMLElement>();
 
@@ -44,8 +44,7 @@ function fill(id: string, value: string): void {
 /** Yearly goals: the list with each goal's progress, and the forms that add and change a goal. */
 export class Goals implements PageController {
   private readonly goals = new GoalService();
-  private readonly orders = new OrderService();
-  private readonly expenses = new ExpenseService();
+  private readonly book = new GoalBook();
 
   onLoaded(): void {
     onSave(byId('btnAddGoal'), () => this.addGoal());
@@ -151,18 +150,13 @@ export class Goals implements PageController {
     }
   }
 
-  /**
-   * The sums are taken over the goal's own year, the year of its start date, which is the year stored:
-   * the year field only proposes, and sums of one year stored on a goal of another would stay wrong.
-   */
+  /** The figures of a new or changed goal are taken afresh from its year's jobs and expenses. */
   addGoal(): void {
-    const goal = this.parseGoal();
-    this.takeYearSums(goal, () => this.goals.addGoal(goal, () => loadPage('goals')));
+    this.book.createGoal(this.parseGoal(), () => loadPage('goals'));
   }
 
   updateGoal(): void {
-    const goal = this.parseGoal();
-    this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => loadPage('goals')));
+    this.book.updateGoal(this.parseGoal(), () => loadPage('goals'));
   }
 
   editGoal(): void {
@@ -171,22 +165,6 @@ export class Goals implements PageController {
       (id, done) => this.goals.getGoal(id, done),
       (goal) => this.bindForm(goal),
     );
-  }
-
-  /** Jobs first, then expenses, and only with both sums in does `then` write. */
-  private takeYearSums(goal: Goal, then: () => void): void {
-    // Without a start date there is no year to sum over; the write itself is then refused by the store,
-    // with its own report of the missing date.
-    if (!Number.isInteger(goal.Year)) {
-      then();
-      return;
-    }
-    this.orders.getAllYearWise(goal.Year, (orders) => {
-      this.expenses.getAllYearWise(goal.Year, (expenses) => {
-        Object.assign(goal, yearSums(orders, expenses));
-        then();
-      });
-    });
   }
 
   private proposeYear(): void {

@@ -1,4 +1,5 @@
 import { withoutTime } from '../../model/format.ts';
+import { cents } from '../../model/money.ts';
 
 /** A set of jobs with the sum of what they were billed and their number. */
 export interface JobSet<T> {
@@ -38,7 +39,7 @@ function emptySet<T>(): JobSet<T> {
 
 function addTo<T extends DatedJob>(set: JobSet<T>, job: T): void {
   set.jobs.push(job);
-  set.sum += Number(job.OrderAmount);
+  set.sum = cents(set.sum + Number(job.OrderAmount));
   set.count += 1;
 }
 

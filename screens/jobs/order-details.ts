@@ -1,7 +1,14 @@
+import {
+  JobBook,
+  type LineForm,
+  type LineOutcome,
+  type LineRefusal,
+  lastNamed,
+} from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
-import { type Order, OrderDetail, Product } from '../../model/records/index.ts';
-import { GoalService, OrderDetailService, OrderService, ProductService } from '../../model/services/index.ts';
+import { type Order, OrderDetail, type Product } from '../../model/records/index.ts';
+import { OrderDetailService, OrderService, ProductService } from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
@@ -22,10 +29,7 @@ import {
   setFieldValue,
   setSelection,
 } from '../shell/index.ts';
-import { jobYear, refreshGoal } from './goal-refresh.ts';
-import { jobTotals, paidAmountFor, paidShare } from './job-totals.ts';
-import { addToLine, formNumber, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
-import { lastNamed } from './named.ts';
+import { formNumber } from './form-number.ts';
 import { paymentView, plainAmountText } from './payment.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
@@ -57,15 +61,27 @@ function setSwitch(on: boolean): void {
   if (toggle) toggle.checked = on;
 }
 
-/**
- * A new item takes the price and tax fields' texts as they stand: the store writes them as numbers and
- * refuses a text that is none, so an emptied field saves neither the item nor its line.
- */
-function itemFromForm(name: string, priceText: string, taxText: string): Product {
-  const product = new Product();
-  product.ProductName = name;
-  Object.assign(product, { Price: priceText, TaxP: taxText });
-  return product;
+/** A refused line change in the screen's words. */
+function refusalText(reason: LineRefusal): string {
+  switch (reason.kind) {
+    case 'new-item-needs-figures':
+      return newItemFiguresMessage;
+    case 'no-such-item':
+      return `No item is named "${reason.name}". Type the name exactly as it stands in the Items list.`;
+    case 'item-on-another-line':
+      return `This job already has a line for ${reason.name}; change that line instead.`;
+  }
+}
+
+/** A line change's end: the detail again once saved, or the refusal said and the button free again. */
+function lineOutcome(done: () => void): LineOutcome {
+  return {
+    saved: () => loadPage('orderdetails'),
+    refused: (reason) => {
+      showMessage(refusalText(reason));
+      done();
+    },
+  };
 }
 
 /** The job detail (`orderdetails`) and its item screens (`createorderdetail`, `editorderdetail`). */
@@ -73,6 +89,7 @@ export class OrderDetails implements PageController {
   private readonly orders = new OrderService();
   private readonly lines = new OrderDetailService();
   private readonly products = new ProductService();
+  private readonly book = new JobBook();
 
   onLoaded(): void {
     onSave(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
@@ -150,39 +167,28 @@ export class OrderDetails implements PageController {
   /** The switch's chain (the job, then its goal) is one unit: leaving at once never keeps half of it. */
   PaidToggle(): void {
     const on = byId<HTMLInputElement>('IsPaidToggle')?.checked === true;
-    this.savePayment((job) => {
-      job.IsPaid = on;
-      job.PaidAmount = on ? Number(job.OrderAmount) : 0;
-      job.PaidDate = on ? new Date() : null;
-      setSwitch(on);
-    });
+    this.savePayment((orderId, shown, done) => this.book.setPaid(orderId, on, new Date(), shown, done));
   }
 
   UpdateAmount(day: Date): void {
-    this.savePayment((job) => {
-      job.IsPaid = true;
-      job.PaidAmount = Number(job.OrderAmount);
-      job.PaidDate = day;
-      setSwitch(true);
-    });
+    this.savePayment((orderId, shown, done) => this.book.setPaidDate(orderId, day, shown, done));
   }
 
-  private savePayment(change: (job: Order) => void): void {
+  private savePayment(save: (orderId: number, shown: (job: Order) => void, done: () => void) => void): void {
     const orderId = selectedId('orderId');
     if (orderId === undefined) return;
     runAsUnit((done) =>
       loadCurrency((currency) =>
-        this.orders.getOrder(orderId, (job) => {
-          if (!job) {
-            done();
-            return;
-          }
-          change(job);
-          showPayState(job.IsPaid ? 'Paid' : 'Pending');
-          this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
-          showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
-          this.orders.updateOrder(job, () => refreshGoal(job, done));
-        }),
+        save(
+          orderId,
+          (job) => {
+            setSwitch(job.IsPaid === true);
+            showPayState(job.IsPaid ? 'Paid' : 'Pending');
+            this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
+            showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+          },
+          done,
+        ),
       ),
     );
   }
@@ -197,48 +203,7 @@ export class OrderDetails implements PageController {
       done();
       return;
     }
-    this.orders.getOrder(orderId, (job) => {
-      const year = job ? jobYear(job) : undefined;
-      if (!job || year === undefined) {
-        done();
-        return;
-      }
-      const share = paidShare(job.PaidAmount);
-      const goals = new GoalService();
-      goals.getAllYearWise(year, (yearGoals) =>
-        this.orders.getAllYearWise(year, () => {
-          const removeJob = () => this.orders.deleteOrder(job.id, () => this.removeLinesOf(job.id));
-          if (yearGoals.length === 0) {
-            removeJob();
-            return;
-          }
-          goals.getGoalByYear(year, (goal) => {
-            if (!goal) {
-              removeJob();
-              return;
-            }
-            goal.OrderAmount = Number(goal.OrderAmount) - share;
-            goal.OrdersCount = Number(goal.OrdersCount) - 1;
-            goals.updateGoal(goal, removeJob);
-          });
-        }),
-      );
-    });
-  }
-
-  /** A deleted job's lines go after it, one by one; the jobs list opens once the last is gone. */
-  private removeLinesOf(orderId: number): void {
-    this.lines.getOrderdetailByOrderId(orderId, (lines) => {
-      const next = (index: number) => {
-        const line = lines[index];
-        if (!line) {
-          loadPage('orders');
-          return;
-        }
-        this.lines.deleteOrderDetail(line.id, () => next(index + 1));
-      };
-      next(0);
-    });
+    this.book.deleteJob(orderId, () => loadPage('orders'), done);
   }
 
   parseOrderDetail(): OrderDetail {
@@ -269,115 +234,50 @@ export class OrderDetails implements PageController {
   }
 
   addOrderDetail(done: () => void): void {
-    const orderId = selectedId('orderId');
-    if (orderId === undefined) {
-      showMessage('No job is open. Open the job from the Jobs list first.');
-      done();
-      return;
-    }
-    const form = this.parseOrderDetail();
-    const priceText = fieldValue('txtPrice');
-    const taxText = fieldValue('txtTaxP');
-    this.products.getAll((items) => {
-      const item = lastNamed(items, form.ProductName, productName);
-      if (item) {
-        const line = this.newLine(orderId, item.id, form, lineAmounts(item.Price, item.TaxP, form.Quantity));
-        this.lines.getAllByOrderId((jobLines) => {
-          const same = jobLines.find((l) => l.ProductId === item.id);
-          if (same)
-            this.lines.updateOrderDetail(addToLine(same, form.Quantity, line), () => this.updateTotals());
-          else this.lines.addOrderDetail(line, () => this.updateTotals());
-        });
-        return;
-      }
-      // An emptied price or tax field is no number the new item could be stored with.
-      if (priceText.trim() === '' || taxText.trim() === '') {
-        showMessage(newItemFiguresMessage);
-        done();
-        return;
-      }
-      const product = itemFromForm(form.ProductName, priceText, taxText);
-      this.products.addProduct(product, () => {
-        const amounts = lineAmounts(Number(priceText), Number(taxText), form.Quantity);
-        const line = this.newLine(orderId, product.id, form, amounts);
-        this.lines.addOrderDetail(line, () => this.updateTotals());
-      });
-    });
+    const orderId = this.openJobId(done);
+    if (orderId === undefined) return;
+    const form: LineForm = {
+      ...this.lineForm(),
+      priceText: fieldValue('txtPrice'),
+      taxText: fieldValue('txtTaxP'),
+    };
+    this.book.addLine(orderId, form, lineOutcome(done));
   }
 
   updateOrderDetail(done: () => void): void {
-    const orderId = selectedId('orderId');
-    if (orderId === undefined) {
-      showMessage('No job is open. Open the job from the Jobs list first.');
-      done();
-      return;
-    }
-    const form = this.parseOrderDetail();
-    this.products.getAll((items) => {
-      const item = lastNamed(items, form.ProductName, productName);
-      if (!item) {
-        showMessage(
-          `No item is named "${form.ProductName}". Type the name exactly as it stands in the Items list.`,
-        );
-        done();
-        return;
-      }
-      const amounts = lineAmounts(item.Price, item.TaxP, form.Quantity);
-      this.lines.getAllByOrderId((jobLines) => {
-        const same = jobLines.find((l) => l.ProductId === item.id);
-        if (same) {
-          this.lines.updateOrderDetail(replaceOnLine(same, form.Quantity, amounts), () =>
-            this.updateTotals(),
-          );
-        } else {
-          const line = this.newLine(orderId, item.id, form, amounts);
-          this.lines.addOrderDetail(line, () => this.updateTotals());
-        }
-      });
-    });
+    const orderId = this.openJobId(done);
+    if (orderId === undefined) return;
+    this.book.replaceLine(orderId, this.lineForm(), lineOutcome(done));
   }
 
   deleteOrderDetail(done: () => void): void {
+    const orderId = selectedId('orderId');
     const lineId = selectedId('orderdetailId');
     if (lineId === undefined || !askConfirm('Are you sure you want to remove this item from the job?')) {
       done();
       return;
     }
-    this.lines.deleteOrderDetail(lineId, () => this.updateTotals());
+    if (orderId === undefined) {
+      // No job to take the totals of: the line goes, and the detail opens as it would.
+      this.lines.deleteOrderDetail(lineId, () => loadPage('orderdetails'));
+      return;
+    }
+    this.book.removeLine(orderId, lineId, () => loadPage('orderdetails'));
   }
 
-  private newLine(orderId: number, productId: number, form: OrderDetail, amounts: LineAmounts): OrderDetail {
-    const line = new OrderDetail();
-    line.OrderId = orderId;
-    line.ProductId = productId;
-    line.ProductName = form.ProductName;
-    line.Quantity = form.Quantity;
-    line.ItemAmount = amounts.ItemAmount;
-    line.TaxAmount = amounts.TaxAmount;
-    line.TotalAmount = amounts.TotalAmount;
-    return line;
+  /** The job the item screens change; without one they say so and write nothing. */
+  private openJobId(done: () => void): number | undefined {
+    const orderId = selectedId('orderId');
+    if (orderId === undefined) {
+      showMessage('No job is open. Open the job from the Jobs list first.');
+      done();
+    }
+    return orderId;
   }
 
-  /** After any line change: the job's cost, tax and payment from all its lines, then the goal, then the detail. */
-  private updateTotals(): void {
-    this.lines.getAllByOrderId((jobLines) => {
-      const totals = jobTotals(jobLines);
-      const orderId = selectedId('orderId');
-      if (orderId === undefined) {
-        loadPage('orderdetails');
-        return;
-      }
-      this.orders.getOrder(orderId, (job) => {
-        if (!job) {
-          loadPage('orderdetails');
-          return;
-        }
-        job.OrderAmount = totals.OrderAmount;
-        job.TaxAmount = totals.TaxAmount;
-        job.PaidAmount = paidAmountFor(job.IsPaid === true, totals.OrderAmount);
-        this.orders.updateOrder(job, () => refreshGoal(job, () => loadPage('orderdetails')));
-      });
-    });
+  private lineForm(): LineForm {
+    const line = this.parseOrderDetail();
+    return { id: line.id, ProductName: line.ProductName, Quantity: line.Quantity };
   }
 
   private fillItemSuggestions(): void {

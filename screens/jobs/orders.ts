@@ -1,6 +1,7 @@
+import { JobBook, jobYear } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { Customer, Order } from '../../model/records/index.ts';
-import { CustomerService, GoalService, OrderService } from '../../model/services/index.ts';
+import { Order } from '../../model/records/index.ts';
+import { CustomerService, OrderService } from '../../model/services/index.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
@@ -21,8 +22,6 @@ import {
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
-import { jobYear } from './goal-refresh.ts';
-import { firstNamed } from './named.ts';
 import { jobRow, tappedRowId } from './rows.ts';
 
 const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs'];
@@ -107,49 +106,11 @@ export class Orders implements PageController {
     return order;
   }
 
+  /** The job, for the customer of that name or a new one, then its year's job count; then its detail. */
   addOrder(): void {
-    const order = this.parseOrder();
-    const customers = new CustomerService();
-    customers.getAll((records) => {
-      const known = firstNamed(records, order.CustomerName, (c) => c.CustomerName);
-      if (known) {
-        order.CustomerId = known.id;
-        this.saveOrder(order);
-        return;
-      }
-      const customer = new Customer();
-      customer.CustomerName = order.CustomerName;
-      customer.isActive = true;
-      customers.addCustomer(customer, () => {
-        order.CustomerId = customer.id;
-        this.saveOrder(order);
-      });
-    });
-  }
-
-  /** The job, then its year's job count; the detail opens once both are stored. */
-  private saveOrder(order: Order): void {
-    order.PaidDate = order.OrderDate;
-    this.orders.addOrder(order, () => {
-      const open = () => {
-        setSelection('orderId', order.id);
-        loadPage('orderdetails');
-      };
-      const goals = new GoalService();
-      goals.getAllYearWise(order.Year, (yearGoals) => {
-        if (yearGoals.length === 0) {
-          open();
-          return;
-        }
-        goals.getGoalByYear(order.Year, (goal) => {
-          if (!goal) {
-            open();
-            return;
-          }
-          goal.OrdersCount = Number(goal.OrdersCount) + 1;
-          goals.updateGoal(goal, open);
-        });
-      });
+    new JobBook().addJob(this.parseOrder(), (job) => {
+      setSelection('orderId', job.id);
+      loadPage('orderdetails');
     });
   }
 

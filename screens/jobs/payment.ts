@@ -1,4 +1,5 @@
 import { displaydate } from '../../model/format.ts';
+import { cents } from '../../model/money.ts';
 
 export type PaymentLabel = 'PAID' | 'PENDING';
 
@@ -39,7 +40,10 @@ export function paymentView(
   };
 }
 
-/** The amount text right after the payment changed on the screen: the number's plain text (150, 150.5). */
+/**
+ * The amount text right after the payment changed on the screen: the number to cents in its plain text
+ * (150, 150.5, 0.3), without trailing zeros.
+ */
 export function plainAmountText(currency: string, amount: unknown): string {
-  return `${currency} ${Number(amount)}`;
+  return `${currency} ${cents(amount)}`;
 }

@@ -412,6 +412,8 @@ describe('creating, changing and deleting an expense', () => {
     const before = await readStored(page, appDatabaseName);
     await page.fill('#txtExpenseName', 'Undated');
     await page.fill('#txtExpenseCategory', 'Misc');
+    // Something paid: then the paid date is needed too.
+    await page.fill('#txtPaidAmount', '40');
     await page.click('#btnAddExpense');
     await expect.poll(() => app.dialogs.length).toBe(1);
     expect(new URL(page.url()).pathname).toMatch(/\/createexpense\.html$/);

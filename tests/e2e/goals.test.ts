@@ -343,7 +343,7 @@ describe('the goals list', () => {
     const entries = await shownGoals(page);
     expect(entries[0]?.slice(0, 4)).toEqual([
       ['2025', 'NZ$ 12.5 Million'],
-      ['Achieved (19%)', 'NZ$ 2.34567813 Million'],
+      ['Achieved (19%)', 'NZ$ 2.345678 Million'],
       ['Expense (2%)', 'NZ$ 45678.13'],
       ['Cash in Hand (98%)', 'NZ$ 2.3 Million'],
     ]);

@@ -459,16 +459,24 @@ describe('job items', () => {
     expect(await text(page, '#jobCost')).toBe('USD 489.00');
     expect(await goal(page)).toMatchObject({ OrderAmount: 489 });
 
-    // Renamed to an item the job has: that line takes the quantity, the edited one stays.
+    // Renamed to an item the job has on another line: refused, nothing written, the screen stays.
     await editLine(2);
     await page.fill('#txtProductName', 'Tap repair');
     await page.fill('#txtQuantity', '1');
+    const renameMark = app.console.length;
     await page.click('#btnUpdateOrderDetail');
-    await arrivedAt(page, 'orderdetails');
+    await page.waitForFunction(
+      () => !document.querySelector('#btnUpdateOrderDetail')?.classList.contains('busy'),
+    );
+    expect(app.dialogs.at(-1)).toBe('This job already has a line for Tap repair; change that line instead.');
+    expect(new URL(page.url()).pathname).toMatch(/editorderdetail\.html$/);
+    expect(app.console.slice(renameMark).filter((l) => /^(insert|update|delete) /.test(l))).toEqual([]);
+    await open(app, 'orderdetails');
     expect(await lineRows(page)).toEqual([
-      ['Tap repair', 'Qty 1', 'USD 118.00'],
+      ['Tap repair', 'Qty 3', 'USD 354.00'],
       ['Call-out fee', 'Qty 3', 'USD 135.00'],
     ]);
+    expect(await goal(page)).toMatchObject({ OrderAmount: 489 });
 
     // A name that is no item's writes nothing and says so.
     await editLine(1);

@@ -5,7 +5,6 @@ import {
   goalEntryTexts,
   goalFigures,
   proposedYear,
-  roundHalfAway,
   yearSums,
 } from './goal-figures.ts';
 
@@ -139,9 +138,9 @@ describe('a goal entry', () => {
       'millions, the amounts rounded to cents first and the goal amount not',
       { GoalAmount: 2_500_000.5, OrderAmount: 2_345_678.125, ExpenseAmount: 45_678.125, OrdersCount: 10 },
       [
-        '$ 2.5000005 Million',
+        '$ 2.500001 Million',
         'Achieved (94%)',
-        '$ 2.34567813 Million',
+        '$ 2.345678 Million',
         'Expense (2%)',
         '$ 45678.13',
         'Cash in Hand (98%)',
@@ -179,23 +178,6 @@ describe('a goal entry', () => {
       remainingAmount: 600,
       jobsRequired: 12,
     });
-  });
-});
-
-describe('rounding halves away from zero', () => {
-  it.each([
-    [33.5, 0, 34],
-    [33.49, 0, 33],
-    [-2.5, 0, -3],
-    [-0.4, 0, -0],
-    [1.005, 2, 1.01],
-    [-1.005, 2, -1.01],
-    [2.675, 2, 2.68],
-    [1234567.891, 2, 1234567.89],
-    [1e21, 2, 1e21],
-    [5e-7, 2, 0],
-  ])('%d to %d places is %d', (value, places, rounded) => {
-    expect(roundHalfAway(value, places)).toBe(rounded);
   });
 });
 

@@ -1,3 +1,5 @@
+import { cents } from '../money.ts';
+
 /** The money figures of one job line. */
 export interface LineAmounts {
   ItemAmount: number;
@@ -5,11 +7,11 @@ export interface LineAmounts {
   TotalAmount: number;
 }
 
-/** A line's amounts for an item of price `price` and tax percentage `taxP`; nothing is rounded. */
+/** A line's amounts for an item of price `price` and tax percentage `taxP`, each to cents. */
 export function lineAmounts(price: number, taxP: number, quantity: number): LineAmounts {
-  const ItemAmount = price * quantity;
-  const TaxAmount = taxP > 0 ? (ItemAmount * taxP) / 100 : 0;
-  return { ItemAmount, TaxAmount, TotalAmount: ItemAmount + TaxAmount };
+  const ItemAmount = cents(price * quantity);
+  const TaxAmount = taxP > 0 ? cents((ItemAmount * taxP) / 100) : 0;
+  return { ItemAmount, TaxAmount, TotalAmount: cents(ItemAmount + TaxAmount) };
 }
 
 /** A line enlarged by a further quantity of its item: each figure grows by the added one. */
@@ -19,9 +21,9 @@ export function addToLine<T extends LineAmounts & { Quantity: number }>(
   added: LineAmounts,
 ): T {
   line.Quantity = Number(line.Quantity) + quantity;
-  line.ItemAmount = Number(line.ItemAmount) + added.ItemAmount;
-  line.TaxAmount = Number(line.TaxAmount) + added.TaxAmount;
-  line.TotalAmount = Number(line.TotalAmount) + added.TotalAmount;
+  line.ItemAmount = cents(Number(line.ItemAmount) + added.ItemAmount);
+  line.TaxAmount = cents(Number(line.TaxAmount) + added.TaxAmount);
+  line.TotalAmount = cents(Number(line.TotalAmount) + added.TotalAmount);
   return line;
 }
 
@@ -36,9 +38,4 @@ export function replaceOnLine<T extends LineAmounts & { Quantity: number }>(
   line.TaxAmount = amounts.TaxAmount;
   line.TotalAmount = amounts.TotalAmount;
   return line;
-}
-
-/** A number field's text as a double; the empty text (also what a field holding no number gives) is 0. */
-export function formNumber(text: string): number {
-  return text.trim() === '' ? 0 : Number(text);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
+import { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
 
 describe('year of the paid date', () => {
   it('is the local calendar year, the last moment of a year included', () => {
@@ -10,6 +10,23 @@ describe('year of the paid date', () => {
   it('is no number without a valid paid date, so the save is refused', () => {
     expect(yearOf(new Date(''))).toBeNaN();
     expect(yearOf(null)).toBeNaN();
+  });
+});
+
+describe('the year an expense is stored under', () => {
+  const expenseDate = new Date(2025, 11, 20);
+  const paidDate = new Date(2026, 0, 5);
+  it.each([
+    ['paid, with a paid date', 40, paidDate, 2026],
+    ['unpaid, with a paid date', 0, paidDate, 2026],
+    ['unpaid, without a paid date', 0, null, 2025],
+    ['paid, without a paid date', 40, null, Number.NaN],
+  ])('%s', (_case, PaidAmount, PaidDate, year) => {
+    expect(expenseYear({ PaidAmount, PaidDate, ExpenseDate: expenseDate })).toBe(year);
+  });
+
+  it('is no number when neither date is a day', () => {
+    expect(expenseYear({ PaidAmount: 0, PaidDate: null, ExpenseDate: new Date('') })).toBeNaN();
   });
 });
 
@@ -28,5 +45,6 @@ describe('paid total', () => {
   it('adds what was paid; none gives 0', () => {
     expect(paidTotal([{ PaidAmount: 40 }, { PaidAmount: 60.25 }, { PaidAmount: 0 }])).toBe(100.25);
     expect(paidTotal([])).toBe(0);
+    expect(paidTotal([{ PaidAmount: 0.1 }, { PaidAmount: 0.2 }])).toBe(0.3);
   });
 });

@@ -1,4 +1,5 @@
-import { GetInMillion } from '../../model/format.ts';
+import { GetInMillion } from '../format.ts';
+import { cents, centsSum, roundHalfAway } from '../money.ts';
 
 /** The stored fields of a goal that its list entry is computed from. */
 export interface GoalAmounts {
@@ -35,19 +36,6 @@ const noFigures: GoalFigures = {
 
 const dayMs = 86_400_000;
 
-/** Moves the decimal point of a number's shortest text by `places`, so no binary fraction creeps in. */
-function shiftDecimal(value: number, places: number): number {
-  const [digits, exponent = '0'] = String(value).split('e');
-  return Number(`${digits}e${Number(exponent) + places}`);
-}
-
-/** Rounds the number as it is written to `decimals` places, halves away from zero (33.5 → 34, −2.5 → −3). */
-export function roundHalfAway(value: number, decimals = 0): number {
-  if (!Number.isFinite(value)) return value;
-  const rounded = shiftDecimal(Math.round(shiftDecimal(Math.abs(value), decimals)), -decimals);
-  return value < 0 ? -rounded : rounded;
-}
-
 function utcMidnightOf(date: Date): number {
   const day = new Date(0);
   day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
@@ -68,9 +56,9 @@ export function goalFigures(goal: GoalAmounts, today: Date): GoalFigures {
   const achieved = Number(goal.OrderAmount);
   const expense = Number(goal.ExpenseAmount);
   const count = Number(goal.OrdersCount);
-  const cashInHand = achieved - expense;
+  const cashInHand = cents(achieved - expense);
   const averagePerJob = achieved / count;
-  const remainingAmount = goalAmount - achieved;
+  const remainingAmount = cents(goalAmount - achieved);
   const end = goal.EndDate;
   return {
     achievedPercent: (achieved / goalAmount) * 100,
@@ -131,7 +119,7 @@ export function yearSums(
   expenses: readonly { readonly PaidAmount: number }[],
 ): YearSums {
   const paid = (records: readonly { readonly PaidAmount: number }[]) =>
-    records.reduce((sum, record) => sum + Number(record.PaidAmount), 0);
+    centsSum(records.map((record) => record.PaidAmount));
   return { OrderAmount: paid(orders), OrdersCount: orders.length, ExpenseAmount: paid(expenses) };
 }
 

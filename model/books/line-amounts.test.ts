@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { addToLine, formNumber, lineAmounts, replaceOnLine } from './line-amounts.ts';
+import { addToLine, lineAmounts, replaceOnLine } from './line-amounts.ts';
 
 describe('line amounts', () => {
   test.each([
     { price: 100, taxP: 18, quantity: 2, item: 200, tax: 36, total: 236 },
     { price: 100, taxP: 18, quantity: 1, item: 100, tax: 18, total: 118 },
     { price: 12.5, taxP: 12.5, quantity: 4, item: 50, tax: 6.25, total: 56.25 },
-    { price: 0.5, taxP: 15, quantity: 3, item: 1.5, tax: 0.225, total: 1.725 },
+    { price: 0.5, taxP: 15, quantity: 3, item: 1.5, tax: 0.23, total: 1.73 },
+    { price: 0.1, taxP: 0, quantity: 3, item: 0.3, tax: 0, total: 0.3 },
+    { price: 19.99, taxP: 7.5, quantity: 3, item: 59.97, tax: 4.5, total: 64.47 },
     { price: 45, taxP: 0, quantity: 3, item: 135, tax: 0, total: 135 },
     { price: 45, taxP: -5, quantity: 3, item: 135, tax: 0, total: 135 },
     { price: 80, taxP: 10, quantity: 0, item: 0, tax: 0, total: 0 },
@@ -25,19 +27,15 @@ describe('line amounts', () => {
     expect(line).toEqual({ Quantity: 3, ItemAmount: 300, TaxAmount: 54, TotalAmount: 354 });
   });
 
+  test('sums of cents stay cents', () => {
+    const line = { Quantity: 1, ...lineAmounts(0.1, 0, 1) };
+    addToLine(line, 1, lineAmounts(0.2, 0, 1));
+    expect(line).toEqual({ Quantity: 2, ItemAmount: 0.3, TaxAmount: 0, TotalAmount: 0.3 });
+  });
+
   test('a changed quantity replaces the figures of its line', () => {
     const line = { Quantity: 3, ItemAmount: 300, TaxAmount: 54, TotalAmount: 354 };
     replaceOnLine(line, 1, lineAmounts(120, 18, 1));
     expect(line).toEqual({ Quantity: 1, ItemAmount: 120, TaxAmount: 21.6, TotalAmount: 141.6 });
-  });
-
-  test.each([
-    ['', 0],
-    ['  ', 0],
-    ['2', 2],
-    ['2.5', 2.5],
-    ['-1', -1],
-  ])('the field text "%s" reads as %d', (text, value) => {
-    expect(formNumber(text)).toBe(value);
   });
 });

@@ -12,6 +12,16 @@ describe('job totals', () => {
     ).toEqual({ OrderAmount: 409.5, TaxAmount: 54.5 });
   });
 
+  test('sums of cents carry no noise', () => {
+    expect(
+      jobTotals([
+        { TotalAmount: 0.1, TaxAmount: 0.01 },
+        { TotalAmount: 0.2, TaxAmount: 0.02 },
+      ]),
+    ).toEqual({ OrderAmount: 0.3, TaxAmount: 0.03 });
+    expect(achievedAmount([{ PaidAmount: 0.1 }, { PaidAmount: 0.2 }])).toBe(0.3);
+  });
+
   test('a job without lines costs nothing', () => {
     expect(jobTotals([])).toEqual({ OrderAmount: 0, TaxAmount: 0 });
   });

@@ -1,3 +1,5 @@
+import { centsSum } from '../money.ts';
+
 /** What the goal upkeep looks at of an expense. */
 export interface PaidExpense {
   PaidAmount: number;
@@ -8,10 +10,24 @@ export function yearOf(paidDate: Date | null): number {
   return paidDate instanceof Date ? paidDate.getFullYear() : Number.NaN;
 }
 
+const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
+
+/**
+ * The year an expense is stored under: that of its paid date; an unpaid one (paid 0) without a paid date
+ * takes its expense date's year. Nothing paid adds nothing to that year's goal, and once it is paid the
+ * paid date's year takes over.
+ */
+export function expenseYear(expense: {
+  PaidAmount: number;
+  PaidDate: Date | null;
+  ExpenseDate: Date | null;
+}): number {
+  if (!isDay(expense.PaidDate) && Number(expense.PaidAmount) === 0) return yearOf(expense.ExpenseDate);
+  return yearOf(expense.PaidDate);
+}
+
 export function paidTotal(expenses: readonly PaidExpense[]): number {
-  let total = 0;
-  for (const expense of expenses) total += Number(expense.PaidAmount);
-  return total;
+  return centsSum(expenses.map((expense) => expense.PaidAmount));
 }
 
 /**

@@ -1,0 +1,18 @@
+export { ExpenseBook } from './expense-book.ts';
+export { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
+export { GoalBook } from './goal-book.ts';
+export {
+  daysLeft,
+  type GoalAmounts,
+  type GoalEntryTexts,
+  type GoalFigures,
+  goalEntryTexts,
+  goalFigures,
+  proposedYear,
+  type YearSums,
+  yearSums,
+} from './goal-figures.ts';
+export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type PaymentShown } from './job-book.ts';
+export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
+export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
+export { firstNamed, lastNamed } from './named.ts';

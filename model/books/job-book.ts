@@ -1,0 +1,261 @@
+import { cents } from '../money.ts';
+import { Customer, type Order, OrderDetail, Product } from '../records/index.ts';
+import {
+  CustomerService,
+  GoalService,
+  OrderDetailService,
+  OrderService,
+  ProductService,
+} from '../services/index.ts';
+import { countJob, refreshJobGoal } from './goal-book.ts';
+import { jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
+import { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
+import { firstNamed, lastNamed } from './named.ts';
+
+/** A line as the item forms give it: the item's name, the quantity, and for a new item its price and tax. */
+export interface LineForm {
+  /** The edited line's id; 0 on the new-line form. */
+  id: number;
+  ProductName: string;
+  Quantity: number;
+  /** The price and tax fields' texts as they stand: a new item is stored with them. */
+  priceText?: string;
+  taxText?: string;
+}
+
+/** Why a line change wrote nothing; the screen words it. */
+export type LineRefusal =
+  | { kind: 'new-item-needs-figures' }
+  | { kind: 'no-such-item'; name: string }
+  | { kind: 'item-on-another-line'; name: string };
+
+/** How a line change ends: saved (the job and its goal follow), or refused with nothing written. */
+export interface LineOutcome {
+  saved(): void;
+  refused(reason: LineRefusal): void;
+}
+
+/** A job's payment change as the detail shows it, before it is saved. */
+export type PaymentShown = (job: Order) => void;
+
+const productName = (product: Product) => product.ProductName;
+
+function newLine(orderId: number, productId: number, form: LineForm, amounts: LineAmounts): OrderDetail {
+  const line = new OrderDetail();
+  line.OrderId = orderId;
+  line.ProductId = productId;
+  line.ProductName = form.ProductName;
+  line.Quantity = form.Quantity;
+  line.ItemAmount = amounts.ItemAmount;
+  line.TaxAmount = amounts.TaxAmount;
+  line.TotalAmount = amounts.TotalAmount;
+  return line;
+}
+
+/**
+ * A new item takes the price and tax fields' texts as they stand: the store writes them as numbers and
+ * refuses a text that is none, so an emptied field saves neither the item nor its line.
+ */
+function itemFromForm(name: string, priceText: string, taxText: string): Product {
+  const product = new Product();
+  product.ProductName = name;
+  Object.assign(product, { Price: priceText, TaxP: taxText });
+  return product;
+}
+
+/**
+ * The jobs with their lines and payments, each user action one call. Every change of a job's count, cost or
+ * payment brings the first goal of its year along: its job count, or its achieved amount taken again.
+ */
+export class JobBook {
+  private readonly orders = new OrderService();
+  private readonly lines = new OrderDetailService();
+  private readonly products = new ProductService();
+  private readonly customers = new CustomerService();
+
+  /**
+   * A job for the customer of exactly that name (customers and prospects alike, the first of them), or for
+   * a customer added on the way; then its year counts one job more. `opened` gets the stored job.
+   */
+  addJob(order: Order, opened: (job: Order) => void): void {
+    this.customers.getAll((records) => {
+      const known = firstNamed(records, order.CustomerName, (c) => c.CustomerName);
+      if (known) {
+        order.CustomerId = known.id;
+        this.saveJob(order, opened);
+        return;
+      }
+      const customer = new Customer();
+      customer.CustomerName = order.CustomerName;
+      customer.isActive = true;
+      this.customers.addCustomer(customer, () => {
+        order.CustomerId = customer.id;
+        this.saveJob(order, opened);
+      });
+    });
+  }
+
+  private saveJob(order: Order, opened: (job: Order) => void): void {
+    order.PaidDate = order.OrderDate;
+    this.orders.addOrder(order, () => countJob(order.Year, () => opened(order)));
+  }
+
+  /** Marked paid with its whole cost now, or unpaid without a paid day. */
+  setPaid(orderId: number, on: boolean, now: Date, shown: PaymentShown, done: () => void): void {
+    this.savePayment(orderId, shown, done, (job) => {
+      job.IsPaid = on;
+      job.PaidAmount = on ? cents(job.OrderAmount) : 0;
+      job.PaidDate = on ? now : null;
+    });
+  }
+
+  /** Paid with its whole cost on the picked day, whether it was paid before or not. */
+  setPaidDate(orderId: number, day: Date, shown: PaymentShown, done: () => void): void {
+    this.savePayment(orderId, shown, done, (job) => {
+      job.IsPaid = true;
+      job.PaidAmount = cents(job.OrderAmount);
+      job.PaidDate = day;
+    });
+  }
+
+  private savePayment(orderId: number, shown: PaymentShown, done: () => void, change: (job: Order) => void) {
+    this.orders.getOrder(orderId, (job) => {
+      if (!job) {
+        done();
+        return;
+      }
+      change(job);
+      shown(job);
+      this.orders.updateOrder(job, () => refreshJobGoal(job, done));
+    });
+  }
+
+  /**
+   * The goal goes first (one job fewer, the job's payment off), then the job, then its lines one by one.
+   * `deleted` runs once the last line is gone; `kept` when there is no such job or it has no date.
+   */
+  deleteJob(orderId: number, deleted: () => void, kept: () => void): void {
+    this.orders.getOrder(orderId, (job) => {
+      const year = job ? jobYear(job) : undefined;
+      if (!job || year === undefined) {
+        kept();
+        return;
+      }
+      const share = paidShare(job.PaidAmount);
+      const goals = new GoalService();
+      const removeJob = () => this.orders.deleteOrder(job.id, () => this.removeLinesOf(job.id, deleted));
+      // The year's jobs are read while the job is still among them, as the count it leaves was taken.
+      goals.getAllYearWise(year, (yearGoals) =>
+        this.orders.getAllYearWise(year, () => {
+          if (yearGoals.length === 0) {
+            removeJob();
+            return;
+          }
+          goals.getGoalByYear(year, (goal) => {
+            if (!goal) {
+              removeJob();
+              return;
+            }
+            goal.OrderAmount = cents(Number(goal.OrderAmount) - share);
+            goal.OrdersCount = Number(goal.OrdersCount) - 1;
+            goals.updateGoal(goal, removeJob);
+          });
+        }),
+      );
+    });
+  }
+
+  private removeLinesOf(orderId: number, then: () => void): void {
+    this.lines.getOrderdetailByOrderId(orderId, (lines) => {
+      const next = (index: number) => {
+        const line = lines[index];
+        if (!line) {
+          then();
+          return;
+        }
+        this.lines.deleteOrderDetail(line.id, () => next(index + 1));
+      };
+      next(0);
+    });
+  }
+
+  /**
+   * A known item (the last of its name) gives the line its stored price and tax; a line the job already has
+   * for it grows by the new quantity. A name no item carries adds the item with the form's price and tax.
+   */
+  addLine(orderId: number, form: LineForm, outcome: LineOutcome): void {
+    const saved = () => this.takeTotals(orderId, outcome.saved);
+    this.products.getAll((items) => {
+      const item = lastNamed(items, form.ProductName, productName);
+      if (item) {
+        const line = newLine(orderId, item.id, form, lineAmounts(item.Price, item.TaxP, form.Quantity));
+        this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
+          const same = jobLines.find((l) => l.ProductId === item.id);
+          if (same) this.lines.updateOrderDetail(addToLine(same, form.Quantity, line), saved);
+          else this.lines.addOrderDetail(line, saved);
+        });
+        return;
+      }
+      const priceText = form.priceText ?? '';
+      const taxText = form.taxText ?? '';
+      // An emptied price or tax field is no number the new item could be stored with.
+      if (priceText.trim() === '' || taxText.trim() === '') {
+        outcome.refused({ kind: 'new-item-needs-figures' });
+        return;
+      }
+      const product = itemFromForm(form.ProductName, priceText, taxText);
+      this.products.addProduct(product, () => {
+        const amounts = lineAmounts(Number(priceText), Number(taxText), form.Quantity);
+        this.lines.addOrderDetail(newLine(orderId, product.id, form, amounts), saved);
+      });
+    });
+  }
+
+  /**
+   * The edited line takes the named item's current price and tax and the new quantity. A name of an item
+   * the job has on another line is refused: replacing that line would leave two lines for one job's work.
+   * A name of an item the job has no line for adds a line for it.
+   */
+  replaceLine(orderId: number, form: LineForm, outcome: LineOutcome): void {
+    const saved = () => this.takeTotals(orderId, outcome.saved);
+    this.products.getAll((items) => {
+      const item = lastNamed(items, form.ProductName, productName);
+      if (!item) {
+        outcome.refused({ kind: 'no-such-item', name: form.ProductName });
+        return;
+      }
+      const amounts = lineAmounts(item.Price, item.TaxP, form.Quantity);
+      this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
+        const same = jobLines.find((l) => l.ProductId === item.id);
+        if (same && same.id !== form.id) {
+          outcome.refused({ kind: 'item-on-another-line', name: item.ProductName ?? form.ProductName });
+        } else if (same) {
+          this.lines.updateOrderDetail(replaceOnLine(same, form.Quantity, amounts), saved);
+        } else {
+          this.lines.addOrderDetail(newLine(orderId, item.id, form, amounts), saved);
+        }
+      });
+    });
+  }
+
+  removeLine(orderId: number, lineId: number, done: () => void): void {
+    this.lines.deleteOrderDetail(lineId, () => this.takeTotals(orderId, done));
+  }
+
+  /** After any line change: the job's cost, tax and payment from all its lines, then its year's goal. */
+  private takeTotals(orderId: number, then: () => void): void {
+    this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
+      const totals = jobTotals(jobLines);
+      this.orders.getOrder(orderId, (job) => {
+        if (!job) {
+          then();
+          return;
+        }
+        job.OrderAmount = totals.OrderAmount;
+        job.TaxAmount = totals.TaxAmount;
+        job.PaidAmount = paidAmountFor(job.IsPaid === true, totals.OrderAmount);
+        this.orders.updateOrder(job, () => refreshJobGoal(job, then));
+      });
+    });
+  }
+}
