@@ -9,7 +9,6 @@ import {
   cancel,
   currentPageName,
   dateField,
-  dayPickedEvent,
   fieldValue,
   getSelection,
   loadCurrency,
@@ -54,28 +53,10 @@ function whenAllDone(count: number, then: () => void): () => void {
   };
 }
 
+/** An expense is stored with its own day, and counts toward the year of its paid day. */
+const expenseDays = ['expensedatepicker', 'expensepaiddatepicker'];
+
 const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
-
-/**
- * The store refuses an expense without both dates, and its report names no field; the form says under each
- * date that is missing what to do. The note goes once a day is picked. Nothing is held back.
- */
-function flagMissingDates(expense: Expense): void {
-  for (const [id, date] of [
-    ['expensedatepicker', expense.ExpenseDate],
-    ['expensepaiddatepicker', expense.PaidDate],
-  ] as const) {
-    const field = byId(id);
-    field?.closest('.field')?.classList.toggle('missing', !isDay(date));
-    field?.setAttribute('aria-invalid', String(!isDay(date)));
-  }
-}
-
-function clearMissingDate(event: Event): void {
-  if (!(event.target instanceof HTMLElement)) return;
-  event.target.closest('.field')?.classList.remove('missing');
-  event.target.setAttribute('aria-invalid', 'false');
-}
 
 /** The expenses list with its three tabs, and the forms that create, change and delete an expense. */
 export class Expenses implements PageController {
@@ -83,12 +64,11 @@ export class Expenses implements PageController {
   private readonly categories = new CategoryService();
 
   onLoaded(): void {
-    onSave(byId('btnAddExpense'), () => this.addExpense());
-    onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done));
+    onSave(byId('btnAddExpense'), () => this.addExpense(), expenseDays);
+    onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done), expenseDays);
     onAction(byId('btnDeleteExpense'), (done) => this.deleteExpense(done));
     onTap(byId('btnSearchExpenses'), () => this.searchExpense());
     onTap(byId('btnCancelExpense'), () => cancel());
-    document.addEventListener(dayPickedEvent, clearMissingDate);
     for (const tab of [todayTab, upcomingTab, searchTab]) {
       onTap(byId(tab.list), (event) => this.openRow(event));
     }
@@ -160,7 +140,6 @@ export class Expenses implements PageController {
 
   addExpense(): void {
     const expense = this.parseExpense();
-    flagMissingDates(expense);
     this.categories.getAll((categories) => {
       if (!categories.some((category) => category.CategoryName === expense.ExpenseCategory)) {
         const category = new Category();
@@ -176,7 +155,6 @@ export class Expenses implements PageController {
 
   updateExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
-    flagMissingDates(expense);
     expense.Year = yearOf(expense.PaidDate);
     // The stored year is read first: a change of paid year must also refresh the goal it leaves.
     this.service.getExpense(expense.id, (stored) => {

@@ -24,6 +24,9 @@ import { goalEntryTexts, proposedYear, yearSums } from './goal-figures.ts';
 
 const followed = new WeakSet<HTMLElement>();
 
+/** A goal's year comes from its start day, and its forecast counts the days up to its end day. */
+const goalDays = ['startdatePicker', 'enddatePicker'];
+
 function line(className: string, ...parts: [text: string, className: string][]): HTMLElement {
   const row = document.createElement('span');
   row.className = className;
@@ -48,8 +51,8 @@ export class Goals implements PageController {
   private readonly expenses = new ExpenseService();
 
   onLoaded(): void {
-    onSave(byId('btnAddGoal'), () => this.addGoal());
-    onSave(byId('btnUpdateGoal'), () => this.updateGoal());
+    onSave(byId('btnAddGoal'), () => this.addGoal(), goalDays);
+    onSave(byId('btnUpdateGoal'), () => this.updateGoal(), goalDays);
     onTap(byId('btnCancelGoal'), () => cancel());
     onTap(byId('goalslist'), (event) => this.select(event));
     this.followStartDate();
@@ -175,8 +178,7 @@ export class Goals implements PageController {
 
   /** Jobs first, then expenses, and only with both sums in does `then` write. */
   private takeYearSums(goal: Goal, then: () => void): void {
-    // Without a start date there is no year to sum over; the write itself is then refused by the store,
-    // with its own report of the missing date.
+    // The save asks for a start date before it starts; without one there would be no year to sum over.
     if (!Number.isInteger(goal.Year)) {
       then();
       return;
