@@ -56,6 +56,12 @@ describe('customer search', () => {
     ['MAIL\\.TEST$', true, [1, 2]],
     ['o.u', true, [2]],
     ['zzz', true, []],
+    // The pattern is taken as typed: lowercasing it would read \S as \s and \D as \d.
+    ['\\S+@\\S+', true, [1, 2]],
+    ['\\S+@\\S+', false, []],
+    ['^\\D+$', true, [1, 2, 4]],
+    ['^\\d+$', true, [2]],
+    ['\\W', false, [3]],
   ])('%j in the %s tab finds %j', (text, customers, expected) => {
     expect(search(text, customers)).toEqual(expected);
   });

@@ -41,13 +41,14 @@ export function mayNeverEnd(text: string): boolean {
 }
 
 /**
- * The search text as a pattern: lowercased, then read as a regular expression, so that a dot matches any
- * character. Gives undefined for a text that is no valid pattern, such as an unmatched parenthesis.
+ * The search text as a pattern, read as a regular expression so that a dot matches any character, and
+ * matched without regard to case. The text itself is never lowercased: that would turn \D into \d and
+ * \S into \s. Gives undefined for a text that is no valid pattern, such as an unmatched parenthesis.
  */
 export function searchPattern(text: string): RegExp | undefined {
   if (mayNeverEnd(text)) return undefined;
   try {
-    return new RegExp(text.toLowerCase());
+    return new RegExp(text, 'i');
   } catch (error) {
     if (error instanceof SyntaxError) return undefined;
     throw error;
@@ -56,10 +57,10 @@ export function searchPattern(text: string): RegExp | undefined {
 
 export function matchesSearch(record: CustomerFacts, pattern: RegExp): boolean {
   return [
-    textOf(record.City).toLowerCase(),
-    textOf(record.CustomerName).toLowerCase(),
+    textOf(record.City),
+    textOf(record.CustomerName),
     searchedMobile(record.MobileNumber),
-    textOf(record.Email).toLowerCase(),
+    textOf(record.Email),
   ].some((value) => pattern.test(value));
 }
 

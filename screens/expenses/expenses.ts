@@ -10,7 +10,6 @@ import {
   cancel,
   currentPageName,
   dateField,
-  dayPickedEvent,
   fieldValue,
   getSelection,
   loadCurrency,
@@ -53,31 +52,16 @@ function whenAllDone(count: number, then: () => void): () => void {
   };
 }
 
-const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
-
 /**
- * The store refuses an expense without its expense date, or paid without a paid date, and its report names
- * no field; the form says under each such date what to do. An unpaid expense needs no paid date. The note
- * goes once a day is picked. Nothing is held back.
+ * An expense is stored with its own day, and counts toward the year of its paid day; one not paid at all
+ * needs no paid day.
  */
-function flagMissingDates(expense: Expense): void {
-  const unpaid = Number(expense.PaidAmount) === 0;
-  for (const [id, date, needed] of [
-    ['expensedatepicker', expense.ExpenseDate, true],
-    ['expensepaiddatepicker', expense.PaidDate, !unpaid],
-  ] as const) {
-    const missing = needed && !isDay(date);
-    const field = byId(id);
-    field?.closest('.field')?.classList.toggle('missing', missing);
-    field?.setAttribute('aria-invalid', String(missing));
-  }
-}
+const expenseDays = (): string[] =>
+  Number(fieldValue('txtPaidAmount')) === 0
+    ? ['expensedatepicker']
+    : ['expensedatepicker', 'expensepaiddatepicker'];
 
-function clearMissingDate(event: Event): void {
-  if (!(event.target instanceof HTMLElement)) return;
-  event.target.closest('.field')?.classList.remove('missing');
-  event.target.setAttribute('aria-invalid', 'false');
-}
+const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
 
 /** The expenses list with its three tabs, and the forms that create, change and delete an expense. */
 export class Expenses implements PageController {
@@ -86,12 +70,11 @@ export class Expenses implements PageController {
   private readonly book = new ExpenseBook();
 
   onLoaded(): void {
-    onSave(byId('btnAddExpense'), () => this.addExpense());
-    onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done));
+    onSave(byId('btnAddExpense'), () => this.addExpense(), expenseDays);
+    onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done), expenseDays);
     onAction(byId('btnDeleteExpense'), (done) => this.deleteExpense(done));
     onTap(byId('btnSearchExpenses'), () => this.searchExpense());
     onTap(byId('btnCancelExpense'), () => cancel());
-    document.addEventListener(dayPickedEvent, clearMissingDate);
     for (const tab of [todayTab, upcomingTab, searchTab]) {
       onTap(byId(tab.list), (event) => this.openRow(event));
     }
@@ -163,13 +146,11 @@ export class Expenses implements PageController {
 
   addExpense(): void {
     const expense = this.parseExpense();
-    flagMissingDates(expense);
     this.book.addExpense(expense, () => loadPage('expenses'));
   }
 
   updateExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
-    flagMissingDates(expense);
     this.book.updateExpense(expense, () => loadPage('expenses'), done);
   }
 

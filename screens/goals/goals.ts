@@ -24,6 +24,9 @@ import {
 
 const followed = new WeakSet<HTMLElement>();
 
+/** A goal's year comes from its start day, and its forecast counts the days up to its end day. */
+const goalDays = ['startdatePicker', 'enddatePicker'];
+
 function line(className: string, ...parts: [text: string, className: string][]): HTMLElement {
   const row = document.createElement('span');
   row.className = className;
@@ -47,8 +50,8 @@ export class Goals implements PageController {
   private readonly book = new GoalBook();
 
   onLoaded(): void {
-    onSave(byId('btnAddGoal'), () => this.addGoal());
-    onSave(byId('btnUpdateGoal'), () => this.updateGoal());
+    onSave(byId('btnAddGoal'), () => this.addGoal(), goalDays);
+    onSave(byId('btnUpdateGoal'), () => this.updateGoal(), goalDays);
     onTap(byId('btnCancelGoal'), () => cancel());
     onTap(byId('goalslist'), (event) => this.select(event));
     this.followStartDate();

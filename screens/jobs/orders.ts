@@ -44,7 +44,7 @@ export class Orders implements PageController {
 
   onLoaded(): void {
     onTap(byId('btnNewOrder'), () => loadPage('createorder'));
-    onSave(byId('btnAddOrder'), () => this.addOrder());
+    onSave(byId('btnAddOrder'), () => this.addOrder(), ['orderdatepicker']);
     onTap(byId('btnCancelOrder'), () => cancel());
     onTap(byId('btnSearchJob'), () => this.searchJob());
     for (const id of jobLists) {

@@ -1,6 +1,7 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { Business } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
+import { showMessage } from '../../platform/dialogs.ts';
 import {
   byId,
   currentPageName,
@@ -12,12 +13,17 @@ import {
 } from '../shell/index.ts';
 
 /** The business profile: asked for on `index` at the first start, changed on `settings`. */
+export const noProfileMessage = 'There is no business profile yet, so there is nothing to update.';
+
 export class Businesses implements PageController {
   private readonly service = new BusinessService();
+  /** Whether the stored profiles have been read: until then a press could not know if one exists. */
+  private checked = false;
+  private profileId: number | undefined;
 
   onLoaded(): void {
-    onSave(byId('btnAddBusiness'), () => this.addBusiness());
-    onSave(byId('btnUpdateBusiness'), () => this.updateBusiness());
+    onSave(byId('btnAddBusiness'), (done) => this.addBusiness(done));
+    onSave(byId('btnUpdateBusiness'), (done) => this.updateBusiness(done));
     switch (currentPageName()) {
       case 'index':
         this.passOnWhenKnown();
@@ -33,6 +39,7 @@ export class Businesses implements PageController {
   /** The first start waits for the profile; every later start goes straight on to the goals. */
   private passOnWhenKnown(): void {
     this.service.getAll((businesses) => {
+      this.checked = true;
       pageReady();
       if (businesses.length > 0) loadPage('goals');
     });
@@ -41,6 +48,8 @@ export class Businesses implements PageController {
   private fillForm(): void {
     this.service.getAll((businesses) => {
       const profile = businesses[0];
+      this.checked = true;
+      this.profileId = profile?.id;
       if (profile) {
         const hfId = byId<HTMLInputElement>('hfId');
         if (hfId) hfId.value = String(profile.id);
@@ -66,11 +75,26 @@ export class Businesses implements PageController {
     return business;
   }
 
-  private addBusiness(): void {
+  /** A press before the check has answered is let go: with a profile stored, it would add a second one. */
+  private addBusiness(done: () => void): void {
+    if (!this.checked) {
+      done();
+      return;
+    }
     this.service.addBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 
-  private updateBusiness(): void {
+  /** Without a profile no record has the form's id, and the store would never answer the update. */
+  private updateBusiness(done: () => void): void {
+    if (!this.checked) {
+      done();
+      return;
+    }
+    if (this.profileId === undefined) {
+      showMessage(noProfileMessage);
+      done();
+      return;
+    }
     this.service.updateBusiness(this.formBusiness(), () => loadPage('goals'));
   }
 }

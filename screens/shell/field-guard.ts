@@ -1,9 +1,11 @@
 import { showMessage } from '../../platform/dialogs.ts';
 import { onAction } from './busy-buttons.ts';
+import { dateField, readCompanion } from './date-fields.ts';
 import {
   type FieldReading,
   fieldProblem,
   longestPhoneNumber,
+  missingDayMessage,
   refusedPhoneTypingMessage,
   refusedTypingMessage,
   typableInNumberField,
@@ -105,33 +107,71 @@ const savedFields =
   'input:is([type="text"], [type="number"], [type="email"], [type="tel"], :not([type])):not([readonly], [disabled], [id$="datepicker"], [id$="datePicker"])';
 
 /**
- * Checks the page's fields before a save. On the first field that cannot be saved as it stands it says why
- * in a message box, puts the focus there and gives false: nothing is written.
+ * The date fields (by id) whose day a save needs: the store keeps no record with a day that was not picked,
+ * so such a save is refused before it starts instead of by the store, in its own words, halfway through.
+ * Given as a function where what is needed depends on the form (an unpaid expense needs no paid day).
  */
-export function checkFields(root: ParentNode = document): boolean {
+export type SaveNeeds = readonly string[] | (() => readonly string[]);
+
+interface Problem {
+  field: HTMLInputElement;
+  message: string;
+}
+
+function valueProblems(root: ParentNode): Problem[] {
+  const problems: Problem[] = [];
   for (const field of root.querySelectorAll<HTMLInputElement>(savedFields)) {
-    const problem = fieldProblem({
+    const message = fieldProblem({
       caption: captionOf(field),
       kind: kindOf(field),
       value: field.value,
       badInput: field.validity.badInput,
     });
-    if (problem) {
-      showMessage(problem);
-      field.focus();
-      return false;
+    if (message) problems.push({ field, message });
+  }
+  return problems;
+}
+
+function missingDays(needs: SaveNeeds): Problem[] {
+  const problems: Problem[] = [];
+  for (const id of typeof needs === 'function' ? needs() : needs) {
+    const date = dateField(id);
+    if (!date?.companion) continue;
+    if (Number.isNaN(readCompanion(date.companion).getTime())) {
+      problems.push({ field: date.input, message: missingDayMessage(captionOf(date.input)) });
     }
   }
-  return true;
+  return problems;
+}
+
+function inPageOrder(a: Problem, b: Problem): number {
+  return a.field.compareDocumentPosition(b.field) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
 /**
- * A button that saves a form: the form's fields are checked before its chain starts, and a refusal leaves
- * the button free for the next press.
+ * Checks the page's fields before a save, and that each day the save needs was picked. On the first field,
+ * in the form's order, that cannot be saved as it stands it says why in a message box, puts the focus there
+ * and gives false: nothing is written.
  */
-export function onSave(button: Element | null, save: (done: () => void) => void): void {
+export function checkFields(root: ParentNode = document, needs: SaveNeeds = []): boolean {
+  const [first] = [...valueProblems(root), ...missingDays(needs)].sort(inPageOrder);
+  if (!first) return true;
+  showMessage(first.message);
+  first.field.focus();
+  return false;
+}
+
+/**
+ * A button that saves a form: the form's fields, and the days listed in `needs`, are checked before its
+ * chain starts, and a refusal leaves the button free for the next press.
+ */
+export function onSave(
+  button: Element | null,
+  save: (done: () => void) => void,
+  needs: SaveNeeds = [],
+): void {
   onAction(button, (done) => {
-    if (checkFields()) save(done);
+    if (checkFields(document, needs)) save(done);
     else done();
   });
 }

@@ -3,6 +3,7 @@ import {
   type FieldReading,
   fieldProblem,
   largestNumber,
+  missingDayMessage,
   typableInNumberField,
   typableInPhoneField,
 } from './field-rules.ts';
@@ -88,5 +89,16 @@ describe('what a phone field takes', () => {
   ])('refuses %j: %j', (value, problem) => {
     expect(typableInPhoneField(value)).toBe(value.length > 30);
     expect(fieldProblem({ caption: 'Mobile Number', kind: 'phone', value, badInput: false })).toBe(problem);
+  });
+});
+
+describe('what a save says of a day it needs', () => {
+  it.each([
+    ['Job Date', 'Pick the job date.'],
+    ['Expense Date', 'Pick the expense date.'],
+    ['Paid Date', 'Pick the paid date.'],
+    [' Start Date ', 'Pick the start date.'],
+  ])('%j gives %j', (caption, message) => {
+    expect(missingDayMessage(caption)).toBe(message);
   });
 });

@@ -74,3 +74,8 @@ export function fieldProblem(field: FieldReading): string | undefined {
   }
   return undefined;
 }
+
+/** What a save says when a day it needs was not picked: "Pick the job date." for the caption "Job Date". */
+export function missingDayMessage(caption: string): string {
+  return `Pick the ${caption.trim().toLowerCase()}.`;
+}

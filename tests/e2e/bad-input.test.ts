@@ -177,7 +177,7 @@ describe('bad input: the profile, the job screens and the item screens', () => {
     await app.context.close();
   });
 
-  test('markup typed into a date field is not taken as a day, and the job is refused without one', async () => {
+  test('markup typed into a date field is not taken as a day, and the job is refused without one, naming the field', async () => {
     const app = await freshPhone(session);
     const { page } = app;
     await fillAll(page, profileFields, 'Plain');
@@ -188,8 +188,9 @@ describe('bad input: the profile, the job screens and the item screens', () => {
     expect(await page.inputValue('#orderdatepicker')).toBe('');
     expect(await page.inputValue('#txtOrderDate')).toBe('');
     await page.fill('#txtCustomerName', 'Ann');
-    expect(await save(app, '#btnAddOrder', 'orderdetails')).toBe('An invalid date cannot be stored.');
+    expect(await save(app, '#btnAddOrder', 'orderdetails')).toBe('Pick the job date.');
     expect(await rows(page, 'orders')).toEqual([]);
+    expect(await rows(page, 'customers')).toEqual([]);
     await expectNothingRan(app);
     await app.context.close();
   });

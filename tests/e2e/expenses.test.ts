@@ -405,7 +405,7 @@ describe('creating, changing and deleting an expense', () => {
     await app.context.close();
   });
 
-  test('an expense without its dates is refused by the store; the screen stays and nothing of it is kept', async () => {
+  test('an expense without its dates is refused, naming each missing day in turn; nothing of it is kept', async () => {
     const app = await booksWith({});
     const { page } = app;
     await open(app, 'createexpense');
@@ -414,17 +414,17 @@ describe('creating, changing and deleting an expense', () => {
     await page.fill('#txtExpenseCategory', 'Misc');
     // Something paid: then the paid date is needed too.
     await page.fill('#txtPaidAmount', '40');
+    const focused = () => page.evaluate(() => document.activeElement?.id);
     await page.click('#btnAddExpense');
     await expect.poll(() => app.dialogs.length).toBe(1);
     expect(new URL(page.url()).pathname).toMatch(/\/createexpense\.html$/);
-    const notes = page.locator('.date-note');
-    expect(
-      await notes.evaluateAll((all) => all.map((n) => (n as HTMLElement).offsetParent !== null)),
-    ).toEqual([true, true]);
+    expect(app.dialogs).toEqual(['Pick the expense date.']);
+    expect(await focused()).toBe('expensedatepicker');
     await typeDay(page, 'expensedatepicker', '19/03/2026');
-    expect(
-      await notes.evaluateAll((all) => all.map((n) => (n as HTMLElement).offsetParent !== null)),
-    ).toEqual([false, true]);
+    await page.click('#btnAddExpense');
+    await expect.poll(() => app.dialogs.length).toBe(2);
+    expect(app.dialogs).toEqual(['Pick the expense date.', 'Pick the paid date.']);
+    expect(await focused()).toBe('expensepaiddatepicker');
     expect(await rows(page, 'expenses')).toEqual([]);
     // The new category was written on the way, in the same action: it goes with it.
     expect(await rows(page, 'categories')).toEqual([]);

@@ -213,7 +213,7 @@ describe('creating a goal', () => {
     await app.context.close();
   });
 
-  test('Cancel stores nothing; Create without a start date is refused by the store and can be pressed again', async () => {
+  test('Cancel stores nothing; Create without a start date is refused, naming the field, and can be pressed again', async () => {
     const app = await booksWith({});
     const { page } = app;
     await open(app, 'creategoal');
@@ -225,8 +225,7 @@ describe('creating a goal', () => {
     await open(app, 'creategoal');
     await page.click('#btnAddGoal');
     await page.waitForFunction(() => !document.querySelector('#btnAddGoal')?.classList.contains('busy'));
-    // Without a start date the year is no number either; the store names the first value it cannot write.
-    expect(app.dialogs).toEqual(['NaN is not a finite number.']);
+    expect(app.dialogs).toEqual(['Pick the start date.']);
     expect(new URL(page.url()).pathname).toMatch(/\/creategoal\.html$/);
     await typeDay(page, '#startdatePicker', '01/01/2026');
     await page.click('#btnAddGoal');
