@@ -54,7 +54,7 @@ const files: [kind: string, name: string, bytes: number[]][] = [
   // Longer than one base64 slice, and every byte value.
   ['backup', 'tradevo-backup-2026-03-05.sqlite', bytesOf(100_003)],
   ['CSV archive', 'tradevo-csv-2026-03-05.zip', bytesOf(22)],
-  ['one byte', 'one.bin', [255]],
+  ['file of one byte', 'one.bin', [255]],
 ];
 
 describe('sharing a file through the plugins', () => {
