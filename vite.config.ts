@@ -11,11 +11,11 @@ const pagesDir = resolve(import.meta.dirname, 'pages');
 // fixtures, built only for the browser tests and benchmarks.
 const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 // What every screen runs at its start goes into one shared file: each further file is one more request
-// that the page's script waits for. The rest is split as usual (charts, export, file sharing, offline).
+// that the page's script waits for. The rest is split as usual (charts, export, file sharing and its plugins, offline).
 const startCode =
   /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
 const notAtStart =
-  /[\\/](model[\\/]export|platform[\\/](files|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
+  /[\\/](model[\\/]export|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
 
 const pages = Object.fromEntries(
   readdirSync(pagesDir)

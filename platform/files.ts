@@ -6,7 +6,8 @@ import { Capacitor } from '@capacitor/core';
  */
 export async function saveFile(name: string, bytes: Uint8Array, type: string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await shareNatively(name, bytes);
+    const { shareThroughPlugins } = await import('./plugin-share.ts');
+    await shareThroughPlugins(name, bytes);
     return;
   }
   const blob = new Blob([bytes as BlobPart], { type });
@@ -34,27 +35,6 @@ function download(name: string, blob: Blob): void {
   link.remove();
   // Revoked later: the download may still be reading it when click() returns.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
-async function shareNatively(name: string, bytes: Uint8Array): Promise<void> {
-  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
-  const written = await Filesystem.writeFile({
-    path: name,
-    data: toBase64(bytes),
-    directory: Directory.Cache,
-  });
-  await Share.share({ title: name, files: [written.uri] });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
 
 /** A file the user picked: its name and size at once, its bytes only when asked for. */

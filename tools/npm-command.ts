@@ -1,4 +1,4 @@
-// The npm commands that chain tools (build, unit tests, browser tests, benchmarks): each prints its usage for
+// The npm commands that chain tools (build, unit tests, browser tests, benchmarks, Android sync): each prints its usage for
 // `--help` and refuses a wrong argument with one line before anything runs.
 // Run as `tsx tools/npm-command.ts <command> [arguments]` from package.json.
 import { spawnSync } from 'node:child_process';
@@ -52,6 +52,15 @@ const commands: Record<string, Command> = {
     steps: (filters) => [
       fixturesBuild,
       { program: 'vitest', args: ['run', '--config', 'vitest.e2e.config.ts', ...filters] },
+    ],
+  },
+  'android:sync': {
+    usage: `npm run android:sync
+  Builds the site into dist/, then copies it and the plugins into the Android project (cap sync android).
+  Needs no Gradle and no Android SDK; the Capacitor command line runs on the packages' Node 22.`,
+    steps: () => [
+      { program: 'vite', args: ['build'] },
+      { program: 'cap', args: ['sync', 'android'] },
     ],
   },
   bench: {

@@ -28,6 +28,7 @@ interface CapacitorConfig {
   };
   android?: { loggingBehavior?: string; allowMixedContent?: boolean; path?: string };
   cordova?: { accessOrigins?: string[] };
+  plugins?: { SystemBars?: { insetsHandling?: string; disabled?: boolean } };
 }
 
 const config = JSON.parse(read('capacitor.config.json')) as CapacitorConfig;
@@ -119,15 +120,35 @@ function sdkLevel(key: string, block: string): number {
   return Number(value);
 }
 
-// The levels the installed Capacitor Android library falls back to: its own minimum and target.
-const libraryGradle = read('node_modules/@capacitor/android/capacitor/build.gradle');
-const libraryLevel = (key: string) => {
+// The levels an installed Capacitor Android library falls back to: its own compile level, minimum and target.
+const capacitorLibraries = {
+  bridge: 'node_modules/@capacitor/android/capacitor',
+  share: 'node_modules/@capacitor/share/android',
+  files: 'node_modules/@capacitor/filesystem/android',
+};
+// Keyed by the property the library reads from variables.gradle (its own setting is `compileSdk` for one).
+const libraryLevel = (library: string, key: string) => {
   const m = new RegExp(
-    `${key} project\\.hasProperty\\('${key}'\\) \\? rootProject\\.ext\\.${key} : (\\d+)`,
-  ).exec(libraryGradle);
-  if (!m) throw new Error(`the Capacitor Android library no longer declares a default ${key}`);
+    `\\w+(?: =)? project\\.hasProperty\\('${key}'\\) \\? rootProject\\.ext\\.${key} : (\\d+)`,
+  ).exec(read(`${library}/build.gradle`));
+  if (!m) throw new Error(`${library} no longer declares a default ${key}`);
   return Number(m[1]);
 };
+const libraryLevels = (library: string) =>
+  ['compileSdkVersion', 'minSdkVersion', 'targetSdkVersion'].map((key) => libraryLevel(library, key));
+const majorVersion = (name: string) =>
+  Number(
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version.split('.')[0],
+  );
+
+// Gradle projects that capacitor.settings.gradle includes, with the folder each one points at.
+const includedProjects = new Map(
+  [
+    ...read('android/capacitor.settings.gradle').matchAll(
+      /project\('(:[\w-]+)'\)\.projectDir = new File\('\.\.\/([^']+)'\)/g,
+    ),
+  ].map((m) => [m[1] ?? '', m[2] ?? '']),
+);
 
 const queryIntents = childrenNamed(onlyChild(manifest, 'queries'), 'intent').map((intent) => {
   const actions = childrenNamed(intent, 'action').map((a) => androidAttr(a, 'name'));
@@ -271,6 +292,7 @@ const settings: [setting: string, actual: () => unknown, expected: unknown][] = 
       'locale',
       'layoutDirection',
       'uiMode',
+      'density',
     ]),
   ],
   [
@@ -306,13 +328,90 @@ const settings: [setting: string, actual: () => unknown, expected: unknown][] = 
     }),
     { launch: 'Theme.SplashScreen', bridgeSwitchesTheme: true },
   ],
-  ['minimum system level', () => sdkLevel('minSdkVersion', defaultConfig), 23],
-  ['target system level', () => sdkLevel('targetSdkVersion', defaultConfig), 35],
-  ['compile level', () => sdkLevel('compileSdk', gradleBlock(appGradle, ['android'])), 35],
+  // From Android 15 the window runs under the system bars and the keyboard, so adjustResize alone no longer
+  // shrinks the page: the bridge's system-bar insets handling pads the web view by the keyboard's height.
   [
-    'levels match what the installed Capacitor Android library expects',
-    () => [libraryLevel('minSdkVersion'), libraryLevel('targetSdkVersion')],
-    [23, 35],
+    'page shrinks while the keyboard is open: the bridge pads the web view for the keyboard',
+    () => {
+      const source = read(
+        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+      );
+      return {
+        insetsHandling: config.plugins?.SystemBars?.insetsHandling ?? 'css',
+        disabled: config.plugins?.SystemBars?.disabled ?? false,
+        padsForKeyboard: /keyboardVisible \? imeInsets\.bottom/.test(source),
+      };
+    },
+    { insetsHandling: 'css', disabled: false, padsForKeyboard: true },
+  ],
+  ['minimum system level', () => sdkLevel('minSdkVersion', defaultConfig), 24],
+  ['target system level', () => sdkLevel('targetSdkVersion', defaultConfig), 36],
+  ['compile level', () => sdkLevel('compileSdk', gradleBlock(appGradle, ['android'])), 36],
+  // The lowest level the bridge and the plugins support is the package's minimum.
+  [
+    'levels match what the installed Capacitor libraries expect',
+    () => Object.values(capacitorLibraries).map(libraryLevels),
+    [
+      [36, 24, 36],
+      [36, 24, 36],
+      [36, 24, 36],
+    ],
+  ],
+  [
+    'Capacitor 8 packages',
+    () => ['core', 'cli', 'android', 'share', 'filesystem'].map((name) => majorVersion(`@capacitor/${name}`)),
+    [8, 8, 8, 8, 8],
+  ],
+  [
+    'the share sheet plugins are built into the package',
+    () => ({
+      projects: Object.fromEntries(includedProjects),
+      present: [...includedProjects.values()].every((dir) => existsSync(resolve(root, dir, 'build.gradle'))),
+      linked: [
+        ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\('(:[\w-]+)'\)/g),
+      ]
+        .map((m) => m[1])
+        .sort(),
+    }),
+    {
+      projects: {
+        ':capacitor-android': 'node_modules/@capacitor/android/capacitor',
+        ':capacitor-filesystem': 'node_modules/@capacitor/filesystem/android',
+        ':capacitor-share': 'node_modules/@capacitor/share/android',
+      },
+      present: true,
+      linked: [':capacitor-filesystem', ':capacitor-share'],
+    },
+  ],
+  // Files are written to the cache, then shared through the app's file provider.
+  [
+    'the file provider serves the cache the shared files are written to',
+    () => {
+      const provider = childrenNamed(application, 'provider').find(
+        (p) => androidAttr(p, 'name') === 'androidx.core.content.FileProvider',
+      );
+      const paths = parseXml(read('android/app/src/main/res/xml/file_paths.xml'));
+      return {
+        authority: provider && androidAttr(provider, 'authorities'),
+        paths: provider && childrenNamed(provider, 'meta-data').map((m) => androidAttr(m, 'resource')),
+        cache: childrenNamed(paths, 'cache-path').map((c) => c.attributes.path),
+      };
+    },
+    // The manifest's own placeholder, filled in by Gradle.
+    { authority: `$\{applicationId}.fileprovider`, paths: ['@xml/file_paths'], cache: ['.'] },
+  ],
+  // Manifest merging adds what the libraries declare: none of them may bring a permission of its own.
+  [
+    'the Capacitor libraries add no permission',
+    () =>
+      Object.values(capacitorLibraries).flatMap((library) => {
+        const own = parseXml(read(`${library}/src/main/AndroidManifest.xml`));
+        return [
+          ...childrenNamed(own, 'uses-permission'),
+          ...childrenNamed(own, 'uses-permission-sdk-23'),
+        ].map((p) => androidAttr(p, 'name'));
+      }),
+    [],
   ],
 ];
 
