@@ -12,6 +12,7 @@ import {
   dayPickedEvent,
   fieldValue,
   getSelection,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -170,7 +171,7 @@ export class Expenses implements PageController {
         this.categories.addCategory(category);
       }
       expense.Year = yearOf(expense.PaidDate);
-      this.service.addExpense(expense, () => refreshGoalExpenses(expense.Year, () => loadPage('expenses')));
+      this.service.addExpense(expense, () => refreshGoalExpenses(expense.Year, () => leaveForm('expenses')));
     });
   }
 
@@ -185,7 +186,7 @@ export class Expenses implements PageController {
         return;
       }
       const years = goalYearsAfterUpdate(expense.Year, stored.Year);
-      this.service.updateExpense(expense, () => refreshGoalsOf(years, () => loadPage('expenses')));
+      this.service.updateExpense(expense, () => refreshGoalsOf(years, () => leaveForm('expenses')));
     });
   }
 
@@ -205,7 +206,7 @@ export class Expenses implements PageController {
         return;
       }
       lowerGoalExpenses(stored.Year, stored.PaidAmount, () =>
-        this.service.deleteExpense(stored.id, () => loadPage('expenses')),
+        this.service.deleteExpense(stored.id, () => leaveForm('expenses')),
       );
     });
   }

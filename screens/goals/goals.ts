@@ -11,6 +11,7 @@ import {
   dayPickedEvent,
   editSelected,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   onSave,
@@ -157,12 +158,12 @@ export class Goals implements PageController {
    */
   addGoal(): void {
     const goal = this.parseGoal();
-    this.takeYearSums(goal, () => this.goals.addGoal(goal, () => loadPage('goals')));
+    this.takeYearSums(goal, () => this.goals.addGoal(goal, () => leaveForm('goals')));
   }
 
   updateGoal(): void {
     const goal = this.parseGoal();
-    this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => loadPage('goals')));
+    this.takeYearSums(goal, () => this.goals.updateGoal(goal, () => leaveForm('goals')));
   }
 
   editGoal(): void {

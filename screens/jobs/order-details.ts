@@ -11,6 +11,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -232,7 +233,7 @@ export class OrderDetails implements PageController {
       const next = (index: number) => {
         const line = lines[index];
         if (!line) {
-          loadPage('orders');
+          leaveForm('orders');
           return;
         }
         this.lines.deleteOrderDetail(line.id, () => next(index + 1));
@@ -364,18 +365,18 @@ export class OrderDetails implements PageController {
       const totals = jobTotals(jobLines);
       const orderId = selectedId('orderId');
       if (orderId === undefined) {
-        loadPage('orderdetails');
+        leaveForm('orderdetails');
         return;
       }
       this.orders.getOrder(orderId, (job) => {
         if (!job) {
-          loadPage('orderdetails');
+          leaveForm('orderdetails');
           return;
         }
         job.OrderAmount = totals.OrderAmount;
         job.TaxAmount = totals.TaxAmount;
         job.PaidAmount = paidAmountFor(job.IsPaid === true, totals.OrderAmount);
-        this.orders.updateOrder(job, () => refreshGoal(job, () => loadPage('orderdetails')));
+        this.orders.updateOrder(job, () => refreshGoal(job, () => leaveForm('orderdetails')));
       });
     });
   }

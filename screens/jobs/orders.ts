@@ -9,6 +9,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -133,7 +134,7 @@ export class Orders implements PageController {
     this.orders.addOrder(order, () => {
       const open = () => {
         setSelection('orderId', order.id);
-        loadPage('orderdetails');
+        leaveForm('orderdetails');
       };
       const goals = new GoalService();
       goals.getAllYearWise(order.Year, (yearGoals) => {

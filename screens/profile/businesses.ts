@@ -5,7 +5,7 @@ import {
   byId,
   currentPageName,
   fieldValue,
-  loadPage,
+  leaveForm,
   onSave,
   pageReady,
   setFieldValue,
@@ -34,7 +34,7 @@ export class Businesses implements PageController {
   private passOnWhenKnown(): void {
     this.service.getAll((businesses) => {
       pageReady();
-      if (businesses.length > 0) loadPage('goals');
+      if (businesses.length > 0) leaveForm('goals');
     });
   }
 
@@ -67,11 +67,11 @@ export class Businesses implements PageController {
   }
 
   private addBusiness(): void {
-    this.service.addBusiness(this.formBusiness(), () => loadPage('goals'));
+    this.service.addBusiness(this.formBusiness(), () => leaveForm('goals'));
   }
 
   private updateBusiness(): void {
-    this.service.updateBusiness(this.formBusiness(), () => loadPage('goals'));
+    this.service.updateBusiness(this.formBusiness(), () => leaveForm('goals'));
   }
 }
 
