@@ -151,6 +151,16 @@ describe('a typed day', () => {
     await app.context.close();
   });
 
+  test('an emptied field holds no day, in the hidden field either', async () => {
+    const app = await phoneOn('orders');
+    const { page } = app;
+    await typeDayWithEnter(page, '#fromdatepicker', '10/03/2026');
+    await typeDayWithEnter(page, '#todatepicker', '');
+    expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['', '']);
+    expect(await shownAndHeld(page, 'fromdatepicker', 'txtFromDate')).toEqual(['10/03/2026', '10/03/2026']);
+    await app.context.close();
+  });
+
   test('refused on the end date of a new goal, the start day stays in both fields', async () => {
     const app = await phoneOn('creategoal');
     const { page } = app;
