@@ -1,6 +1,10 @@
 import AirDatepicker from 'air-datepicker';
 import localeModule from 'air-datepicker/locale/en';
 import 'air-datepicker/air-datepicker.css';
+import { placeCalendar } from './calendar-placement.ts';
+import { formatDisplayDay, judgeTypedDay, parseTypedDay } from './typed-day.ts';
+
+export { formatDisplayDay } from './typed-day.ts';
 
 // The locale ships as CommonJS only; Vite's build hands the default import over as the module that holds the
 // locale under `default`, and spreading that left the picker on its built-in Russian.
@@ -15,6 +19,12 @@ export interface DatePickerOptions {
   minDate?: Date | undefined;
   /** The picked day (local midnight), or undefined when the field was cleared. */
   onSelect(date: Date | undefined): void;
+  /** A typed text was not taken: why, and the day the field shows again (none when it was empty). */
+  onRefuse?(reason: string, shown: Date | undefined): void;
+  /** The form's buttons after the field, which the open calendar must not cover. */
+  keepClear?(): DOMRect | undefined;
+  /** What a pinned toolbar covers at the top of the viewport, in pixels. */
+  topInset?(): number;
 }
 
 export interface DatePickerHandle {
@@ -27,38 +37,27 @@ export interface DatePickerHandle {
   destroy(): void;
 }
 
-const typedDay = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
-
-/** Reads DD/MM/YYYY as a local day; undefined for text that names no real day. */
-export function parseDisplayDay(text: string): Date | undefined {
-  const match = typedDay.exec(text);
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? date : undefined;
-}
-
-export function formatDisplayDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-function dayStart(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
+// Pixels between the field, the form's buttons and the calendar.
+const gap = 8;
 
 /**
  * A date-only picker on a text field: DD/MM/YYYY, weeks from Sunday, optional earliest and latest day that
  * may change while the screen is shown. A typed day confirmed with Enter or by leaving the field counts as
- * picked, within the same limits; anything else typed is put back to the last day shown.
+ * picked, within the same limits; anything else typed is refused and the last day shown comes back.
  */
 export function attachDatePicker(input: HTMLInputElement, options: DatePickerOptions): DatePickerHandle {
   let maxDate = options.maxDate;
   let minDate = options.minDate;
-  // What the field showed last without the user typing; leaving it unchanged picks nothing.
+  // The day the field showed last without the user typing, and its text; leaving that unchanged picks nothing.
+  let shownDate: Date | undefined;
   let shownText = '';
   let quiet = false;
+  // A press inside the open calendar takes the focus from the field for a moment; the tap decides then.
+  let pressInCalendar = false;
+  const remember = (date: Date | undefined, text = date ? formatDisplayDay(date) : '') => {
+    shownDate = date;
+    shownText = text;
+  };
   const picker = new AirDatepicker(input, {
     locale: { ...localeEn, firstDay: 0 },
     dateFormat: 'dd/MM/yyyy',
@@ -66,12 +65,23 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     autoClose: true,
     keyboardNav: true,
     toggleSelected: false,
-    position: 'bottom left',
+    position: ({ $datepicker, done }) => {
+      place($datepicker);
+      // Placed by hand the calendar has no hiding transition to wait for. It leaves the page after the
+      // picker's own timeout that reports the pick, so a closed calendar always means the day is in; and
+      // not at all when it was shown again meanwhile or has left already.
+      return () =>
+        setTimeout(() => {
+          if (picker.visible || !$datepicker.isConnected) return;
+          document.body.style.minHeight = '';
+          done();
+        });
+    },
     ...(maxDate ? { maxDate } : {}),
     ...(minDate ? { minDate } : {}),
     onSelect: ({ date }) => {
       const picked = Array.isArray(date) ? date[0] : date;
-      shownText = picked ? formatDisplayDay(picked) : '';
+      remember(picked);
       if (!quiet) options.onSelect(picked);
     },
   });
@@ -79,29 +89,81 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
   input.autocomplete = 'off';
   input.placeholder ||= 'DD/MM/YYYY';
 
-  const within = (date: Date) =>
-    (!maxDate || dayStart(date) <= dayStart(maxDate)) && (!minDate || dayStart(date) >= dayStart(minDate));
+  const place = (calendar: HTMLElement) => {
+    const placed = placeCalendar({
+      field: input.getBoundingClientRect(),
+      calendar: { width: calendar.offsetWidth, height: calendar.offsetHeight },
+      keepClear: options.keepClear?.(),
+      viewport: { width: document.documentElement.clientWidth, height: window.innerHeight },
+      topInset: options.topInset?.() ?? 0,
+      gap,
+    });
+    const top = placed.top + window.scrollY;
+    calendar.dataset.side = placed.side;
+    calendar.style.left = `${placed.left + window.scrollX}px`;
+    calendar.style.top = `${top}px`;
+    if (placed.scrollBy === 0) return;
+    // A short page cannot scroll past its end, and the calendar alone would end it without the gap under it.
+    document.body.style.minHeight = `${Math.ceil(top + calendar.offsetHeight + gap)}px`;
+    window.scrollBy({ top: placed.scrollBy, behavior: 'instant' });
+  };
+  picker.$datepicker.addEventListener('mousedown', () => {
+    pressInCalendar = true;
+  });
+  document.addEventListener('mouseup', () => {
+    pressInCalendar = false;
+  });
 
   const takeTyped = () => {
     const text = input.value;
-    if (text.trim() === '' || text === shownText) return;
-    const date = parseDisplayDay(text);
-    if (date && within(date)) {
-      picker.selectDate(date);
-      picker.setViewDate(date);
+    if (text === shownText) return;
+    // An emptied field holds no day: the companion is emptied with it, so the two never disagree.
+    if (text.trim() === '') {
+      if (shownDate) picker.clear();
+      return;
+    }
+    const judged = judgeTypedDay(text, { earliest: minDate, latest: maxDate });
+    if (judged.taken) {
+      picker.selectDate(judged.date);
+      picker.setViewDate(judged.date);
     } else {
-      input.value = shownText;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
+      refuse(judged.reason);
     }
   };
-  input.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') {
+  const refuse = (reason: string) => {
+    input.value = shownText;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    options.onRefuse?.(reason, shownDate);
+  };
+  // Registered in the capture phase so that it runs before the calendar's own keys: Enter there would pick
+  // the day under the pointer instead of the one typed.
+  input.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter') return;
       event.preventDefault();
+      event.stopImmediatePropagation();
       takeTyped();
-      picker.hide();
-    }
+      // A typed day taken has closed the calendar already; hiding twice removes it twice.
+      if (picker.visible) picker.hide();
+    },
+    { capture: true },
+  );
+  input.addEventListener('blur', () => {
+    if (!pressInCalendar) takeTyped();
   });
-  input.addEventListener('blur', takeTyped);
+  // A day already there is selected whole, so that typing replaces it instead of adding to it. The mouse-up
+  // that ends the focusing press would put a caret in and undo the selection.
+  let selectedOnFocus = false;
+  input.addEventListener('focus', () => {
+    if (input.value === '') return;
+    input.select();
+    selectedOnFocus = true;
+  });
+  input.addEventListener('mouseup', (event) => {
+    if (selectedOnFocus) event.preventDefault();
+    selectedOnFocus = false;
+  });
 
   return {
     setMaxDate(date) {
@@ -119,13 +181,16 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       } else {
         picker.clear({ silent: true });
       }
-      shownText = input.value;
+      // The picker writes its field only in a timeout; what it will write counts as shown from now on, so
+      // that a blur before then does not take the field's older text for a typed day.
+      remember(date);
+      input.value = shownText;
       quiet = false;
     },
     write(text) {
       const put = () => {
         input.value = text;
-        shownText = text;
+        remember(parseTypedDay(text), text);
       };
       if (picker.selectedDates.length === 0) {
         put();
@@ -134,6 +199,7 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       // air-datepicker 3.6 writes the emptied selection into the field in a timeout after clear(); the text
       // goes in from a timeout queued after that one, or it would be wiped.
       picker.clear({ silent: true });
+      remember(parseTypedDay(text), text);
       setTimeout(put);
     },
     destroy() {

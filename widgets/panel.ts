@@ -311,6 +311,11 @@ function historyToken(state: unknown): string | undefined {
   return typeof token === 'string' ? token : undefined;
 }
 
+/** Whether the current history entry is the one an open panel pushed. */
+export function panelEntryIsCurrent(): boolean {
+  return historyToken(history.state) !== undefined;
+}
+
 function takeBackHistoryEntry(instance: PanelInstance): void {
   const token = instance.historyToken;
   instance.historyToken = undefined;

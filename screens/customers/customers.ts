@@ -9,6 +9,7 @@ import {
   deleteSelected,
   editSelected,
   fieldValue,
+  leaveForm,
   loadPage,
   onAction,
   onSave,
@@ -156,7 +157,7 @@ export class Customers implements PageController {
   }
 
   addCustomer(): void {
-    this.service.addCustomer(this.parseCustomer(), () => loadPage('customers'));
+    this.service.addCustomer(this.parseCustomer(), () => leaveForm('customers'));
   }
 
   editCustomer(): void {
@@ -168,7 +169,7 @@ export class Customers implements PageController {
   }
 
   updateCustomer(): void {
-    this.service.updateCustomer(this.parseCustomer(), () => loadPage('customers'));
+    this.service.updateCustomer(this.parseCustomer(), () => leaveForm('customers'));
   }
 
   deleteCustomer(done: () => void): void {

@@ -12,6 +12,7 @@ import {
   dateField,
   fieldValue,
   getSelection,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -146,12 +147,12 @@ export class Expenses implements PageController {
 
   addExpense(): void {
     const expense = this.parseExpense();
-    this.book.addExpense(expense, () => loadPage('expenses'));
+    this.book.addExpense(expense, () => leaveForm('expenses'));
   }
 
   updateExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
-    this.book.updateExpense(expense, () => loadPage('expenses'), done);
+    this.book.updateExpense(expense, () => leaveForm('expenses'), done);
   }
 
   deleteExpense(done: () => void = () => {}): void {
@@ -164,7 +165,7 @@ export class Expenses implements PageController {
       done();
       return;
     }
-    this.book.deleteExpense(id, () => loadPage('expenses'), done);
+    this.book.deleteExpense(id, () => leaveForm('expenses'), done);
   }
 
   editExpense(then?: () => void): void {

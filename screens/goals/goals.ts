@@ -12,6 +12,7 @@ import {
   dayPickedEvent,
   editSelected,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   onSave,
@@ -155,11 +156,11 @@ export class Goals implements PageController {
 
   /** The figures of a new or changed goal are taken afresh from its year's jobs and expenses. */
   addGoal(): void {
-    this.book.createGoal(this.parseGoal(), () => loadPage('goals'));
+    this.book.createGoal(this.parseGoal(), () => leaveForm('goals'));
   }
 
   updateGoal(): void {
-    this.book.updateGoal(this.parseGoal(), () => loadPage('goals'));
+    this.book.updateGoal(this.parseGoal(), () => leaveForm('goals'));
   }
 
   editGoal(): void {

@@ -8,6 +8,7 @@ import {
   deleteSelected,
   editSelected,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -88,7 +89,7 @@ export class Products implements PageController {
   }
 
   addProduct(): void {
-    this.service.addProduct(this.parseProduct(), () => loadPage('products'));
+    this.service.addProduct(this.parseProduct(), () => leaveForm('products'));
   }
 
   editProduct(): void {
@@ -100,7 +101,7 @@ export class Products implements PageController {
   }
 
   updateProduct(): void {
-    this.service.updateProduct(this.parseProduct(), () => loadPage('products'));
+    this.service.updateProduct(this.parseProduct(), () => leaveForm('products'));
   }
 
   deleteProduct(done: () => void): void {

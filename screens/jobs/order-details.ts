@@ -18,6 +18,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -76,7 +77,7 @@ function refusalText(reason: LineRefusal): string {
 /** A line change's end: the detail again once saved, or the refusal said and the button free again. */
 function lineOutcome(done: () => void): LineOutcome {
   return {
-    saved: () => loadPage('orderdetails'),
+    saved: () => leaveForm('orderdetails'),
     refused: (reason) => {
       showMessage(refusalText(reason));
       done();
@@ -203,7 +204,7 @@ export class OrderDetails implements PageController {
       done();
       return;
     }
-    this.book.deleteJob(orderId, () => loadPage('orders'), done);
+    this.book.deleteJob(orderId, () => leaveForm('orders'), done);
   }
 
   parseOrderDetail(): OrderDetail {
@@ -259,10 +260,10 @@ export class OrderDetails implements PageController {
     }
     if (orderId === undefined) {
       // No job to take the totals of: the line goes, and the detail opens as it would.
-      this.lines.deleteOrderDetail(lineId, () => loadPage('orderdetails'));
+      this.lines.deleteOrderDetail(lineId, () => leaveForm('orderdetails'));
       return;
     }
-    this.book.removeLine(orderId, lineId, () => loadPage('orderdetails'));
+    this.book.removeLine(orderId, lineId, () => leaveForm('orderdetails'));
   }
 
   /** The job the item screens change; without one they say so and write nothing. */

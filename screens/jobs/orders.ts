@@ -10,6 +10,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  leaveForm,
   loadCurrency,
   loadPage,
   money,
@@ -110,7 +111,7 @@ export class Orders implements PageController {
   addOrder(): void {
     new JobBook().addJob(this.parseOrder(), (job) => {
       setSelection('orderId', job.id);
-      loadPage('orderdetails');
+      leaveForm('orderdetails');
     });
   }
 

@@ -15,7 +15,7 @@ import {
 } from '../../platform/sql/backup-check.ts';
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
-import { byId, loadPage, onBusy, onTap } from '../shell/index.ts';
+import { byId, leaveForm, onBusy, onTap } from '../shell/index.ts';
 
 const countedTables: readonly [string, string, string][] = [
   ['orders', 'job', 'jobs'],
@@ -128,7 +128,7 @@ export class BackupSection {
       showMessage(`The backup could not be restored: ${describeError(e)}\n\nYour books were not changed.`);
       return;
     }
-    loadPage('goals');
+    leaveForm('goals');
   }
 
   private currentCounts(): Promise<Record<string, number>> {

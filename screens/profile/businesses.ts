@@ -6,7 +6,7 @@ import {
   byId,
   currentPageName,
   fieldValue,
-  loadPage,
+  leaveForm,
   onSave,
   pageReady,
   setFieldValue,
@@ -41,7 +41,7 @@ export class Businesses implements PageController {
     this.service.getAll((businesses) => {
       this.checked = true;
       pageReady();
-      if (businesses.length > 0) loadPage('goals');
+      if (businesses.length > 0) leaveForm('goals');
     });
   }
 
@@ -81,7 +81,7 @@ export class Businesses implements PageController {
       done();
       return;
     }
-    this.service.addBusiness(this.formBusiness(), () => loadPage('goals'));
+    this.service.addBusiness(this.formBusiness(), () => leaveForm('goals'));
   }
 
   /** Without a profile no record has the form's id, and the store would never answer the update. */
@@ -95,7 +95,7 @@ export class Businesses implements PageController {
       done();
       return;
     }
-    this.service.updateBusiness(this.formBusiness(), () => loadPage('goals'));
+    this.service.updateBusiness(this.formBusiness(), () => leaveForm('goals'));
   }
 }
 

@@ -1,5 +1,6 @@
 import { withoutTime } from '../../model/format.ts';
 import { attachDatePicker, type DatePickerHandle } from '../../platform/date-picker.ts';
+import { dayStart } from '../../platform/typed-day.ts';
 import { setFieldValue } from './valued-mark.ts';
 
 /** A visible date field with its picker and the hidden companion field that carries the picked point in time. */
@@ -44,10 +45,23 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
     const picker = attachDatePicker(input, {
       maxDate: input.dataset.latest === 'today' ? today : undefined,
       onSelect: (date) => {
+        showRefusal(input, '');
         setCompanion(date);
         setFieldValue(input, input.value);
         input.dispatchEvent(new CustomEvent(dayPickedEvent, { bubbles: true, detail: date }));
       },
+      onRefuse: (reason, shown) => {
+        showRefusal(input, reason);
+        // The companion keeps its own time of day when it already holds the day shown again.
+        if (!companion || sameDay(readCompanion(companion), shown)) return;
+        setCompanion(shown);
+      },
+      keepClear: () => buttonsAfter(input),
+      topInset: () => document.querySelector('.toolbar')?.getBoundingClientRect().bottom ?? 0,
+    });
+    // Only the user's own typing takes the line away: the picker's rewrites of the field come as input too.
+    input.addEventListener('input', (event) => {
+      if (event.isTrusted) showRefusal(input, '');
     });
     fields.set(input.id, {
       input,
@@ -62,6 +76,50 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
   }
   return fields;
 }
+
+function sameDay(date: Date, shown: Date | undefined): boolean {
+  if (!shown) return Number.isNaN(date.getTime());
+  return dayStart(date) === dayStart(shown);
+}
+
+/** The row of buttons that follows the field in its form (Search, or Cancel and Create). */
+function buttonsAfter(input: HTMLInputElement): DOMRect | undefined {
+  const form = input.closest('form, section, main') ?? document.body;
+  const next = [...form.querySelectorAll('button')].find(
+    (button) =>
+      input.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING &&
+      button.offsetParent !== null,
+  );
+  if (!next) return undefined;
+  const row = next.parentElement && next.parentElement !== form ? next.parentElement : next;
+  return row.getBoundingClientRect();
+}
+
+/** The line under a date field that says why a typed day was not taken; an empty reason takes it away. */
+function showRefusal(input: HTMLInputElement, reason: string): void {
+  // Under the field, or under the row that holds it beside another date field.
+  const holder = input.closest('.field, .search-days, .date-range, .date-input') ?? input;
+  const known = refusals.get(input);
+  if (!reason) {
+    known?.remove();
+    refusals.delete(input);
+    input.removeAttribute('aria-describedby');
+    return;
+  }
+  const line = known ?? document.createElement('p');
+  line.className = 'date-refusal';
+  line.id = `${input.id}-day-refusal`;
+  line.setAttribute('role', 'alert');
+  line.textContent = reason;
+  if (!known) {
+    if (holder.matches('.field')) holder.append(line);
+    else holder.after(line);
+  }
+  refusals.set(input, line);
+  input.setAttribute('aria-describedby', line.id);
+}
+
+const refusals = new WeakMap<HTMLInputElement, HTMLElement>();
 
 export function dateField(id: string): DateField | undefined {
   return fields.get(id);

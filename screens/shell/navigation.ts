@@ -1,5 +1,7 @@
+import { panelEntryIsCurrent } from '../../widgets/index.ts';
 import { leavePage } from './action-unit.ts';
-import { currentPageName } from './page-name.ts';
+import { formExit, handOver, openedFrom } from './history-trail.ts';
+import { currentPageName, pageNameOf } from './page-name.ts';
 
 export type PageName =
   | 'index'
@@ -24,11 +26,38 @@ export type PageName =
   | 'editproduct';
 
 /**
- * Loads another screen; the current page ends with everything it held in memory, so the load waits until
- * what the page wrote is kept.
+ * Opens another screen (a menu entry, a list tap, a toolbar icon); the current page ends with everything it
+ * held in memory, so the load waits until what the page wrote is kept. Back comes here again.
  */
 export function loadPage(page: PageName): void {
-  leavePage(() => location.assign(`${page}.html`));
+  openAddress(`${page}.html`);
+}
+
+/** Opens the page at an address of the app as `loadPage` does. */
+export function openAddress(address: string): void {
+  leavePage(() => {
+    const url = new URL(address, location.href);
+    handOver(pageNameOf(url.pathname), currentPageName());
+    // The side panel's own entry would be left behind the next screen, one more Back to press.
+    if (panelEntryIsCurrent()) location.replace(url);
+    else location.assign(url);
+  });
+}
+
+/**
+ * Leaves a form after a save, a delete or Cancel: the form's entry goes from the history, so Back never
+ * shows a submitted form. Going to the screen the form was opened from is going back to it.
+ */
+export function leaveForm(page: PageName): void {
+  leavePage(() => {
+    const from = openedFrom();
+    if (formExit(from, page) === 'back') {
+      history.back();
+      return;
+    }
+    handOver(page, from);
+    location.replace(`${page}.html`);
+  });
 }
 
 const views: Readonly<Record<string, PageName>> = {
@@ -66,5 +95,5 @@ const cancelTargets: Readonly<Partial<Record<string, PageName>>> = {
 /** Leaves a create screen for its list without saving anything. */
 export function cancel(page: string = currentPageName()): void {
   const target = cancelTargets[page];
-  if (target) loadPage(target);
+  if (target) leaveForm(target);
 }

@@ -1,5 +1,5 @@
 import { askConfirm } from '../../platform/dialogs.ts';
-import { loadPage, type PageName } from './navigation.ts';
+import { leaveForm, type PageName } from './navigation.ts';
 import { pageReady } from './page-ready.ts';
 import { getSelection, type SelectionKey } from './selection.ts';
 
@@ -32,5 +32,5 @@ export function deleteSelected(
     done();
     return;
   }
-  remove(getSelection(key), () => loadPage(list));
+  remove(getSelection(key), () => leaveForm(list));
 }

@@ -1,11 +1,11 @@
 import { demo } from '../../model/demo.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
-import { leavePage } from './action-unit.ts';
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
 import { setUpDateFields } from './date-fields.ts';
 import { guardNumberFields } from './field-guard.ts';
-import { cancel, loadPage, loadView } from './navigation.ts';
+import { keepOpener } from './history-trail.ts';
+import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
 import { offerUpdates } from './update-banner.ts';
@@ -46,7 +46,7 @@ function bindMenu(): void {
     if (link.origin !== location.origin || link.target) continue;
     link.addEventListener('click', (event) => {
       event.preventDefault();
-      leavePage(() => location.assign(link.href));
+      openAddress(link.href);
     });
   }
 }
@@ -72,6 +72,7 @@ function whenReady(run: () => void): void {
  */
 export function startPage(options: PageStartOptions): void {
   performance.mark('tradevo:script');
+  keepOpener(currentPageName());
   bootStore();
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
   Object.assign(window, { demo, loadView, loadPage, cancel });

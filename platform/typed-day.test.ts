@@ -1,0 +1,58 @@
+import { describe, expect, test } from 'vitest';
+import { formatDisplayDay, judgeTypedDay, parseTypedDay } from './typed-day.ts';
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+describe('parseTypedDay', () => {
+  test.each([
+    ['26/03/2025', day(2025, 3, 26)],
+    ['6/3/2025', day(2025, 3, 6)],
+    ['26032025', day(2025, 3, 26)],
+    ['26.03.2025', day(2025, 3, 26)],
+    ['26-03-2025', day(2025, 3, 26)],
+    ['  01/01/2026 ', day(2026, 1, 1)],
+    ['29/02/2024', day(2024, 2, 29)],
+  ])('%s is a day', (text, expected) => {
+    expect(parseTypedDay(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  test.each([
+    '',
+    '26/03/25',
+    '26/03-2025',
+    '2603202',
+    '260325',
+    '2025-03-26',
+    '31/04/2025',
+    '29/02/2025',
+    '00/01/2025',
+    '12/13/2025',
+    '26 03 2025',
+    'today',
+  ])('%j is none', (text) => {
+    expect(parseTypedDay(text)).toBeUndefined();
+  });
+});
+
+describe('judgeTypedDay', () => {
+  const limits = { earliest: day(2025, 3, 10), latest: new Date(2025, 2, 26, 18, 30) };
+
+  test.each([
+    ['10/03/2025', true, ''],
+    ['26032025', true, ''],
+    ['09.03.2025', false, 'The earliest day here is 10/03/2025.'],
+    ['27-03-2025', false, 'The latest day here is 26/03/2025.'],
+    ['32/03/2025', false, 'Type the day as DD/MM/YYYY.'],
+    ['abc', false, 'Type the day as DD/MM/YYYY.'],
+  ])('%s: taken %s %s', (text, taken, reason) => {
+    const judged = judgeTypedDay(text, limits);
+    expect(judged.taken).toBe(taken);
+    if (judged.taken)
+      expect(formatDisplayDay(judged.date)).toBe(formatDisplayDay(parseTypedDay(text) as Date));
+    else expect(judged.reason).toBe(reason);
+  });
+
+  test('without limits any real day is taken', () => {
+    expect(judgeTypedDay('01/01/1900', {})).toEqual({ taken: true, date: day(1900, 1, 1) });
+  });
+});
