@@ -1,3 +1,4 @@
+export { customerJobs } from './customer-jobs.ts';
 export { ExpenseBook } from './expense-book.ts';
 export { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
 export { GoalBook } from './goal-book.ts';

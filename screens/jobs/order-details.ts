@@ -31,6 +31,7 @@ import {
 } from '../shell/index.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView, plainAmountText } from './payment.ts';
+import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 
@@ -90,6 +91,7 @@ export class OrderDetails implements PageController {
   private readonly lines = new OrderDetailService();
   private readonly products = new ProductService();
   private readonly book = new JobBook();
+  private reminderParties: ReminderParties | undefined;
 
   onLoaded(): void {
     onSave(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
@@ -142,8 +144,16 @@ export class OrderDetails implements PageController {
           list.dataset.loaded = 'true';
         }
         this.orders.getOrder(orderId, (job) => {
-          if (job) this.showJob(job, lines.length, currency);
-          pageReady();
+          if (!job) {
+            pageReady();
+            return;
+          }
+          this.showJob(job, lines.length, currency);
+          loadReminderParties(job, (parties) => {
+            this.reminderParties = parties;
+            showReminder(job, parties, currency);
+            pageReady();
+          });
         });
       }),
     );
@@ -186,6 +196,7 @@ export class OrderDetails implements PageController {
             showPayState(job.IsPaid ? 'Paid' : 'Pending');
             this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
             showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+            showReminder(job, this.reminderParties, currency);
           },
           done,
         ),

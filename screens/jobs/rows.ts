@@ -1,3 +1,4 @@
+import type { OwedJob } from '../../model/books/index.ts';
 import { displaydate } from '../../model/format.ts';
 import type { Order, OrderDetail } from '../../model/records/index.ts';
 import { money } from '../shell/index.ts';
@@ -33,6 +34,37 @@ export function jobRow(job: Order, currency: string): HTMLLIElement {
   if (label) side.append(span(`badge badge-${label.toLowerCase()}`, label));
 
   const button = rowButton(job.id, [title, date, amount, label].filter(Boolean).join(', '));
+  button.append(main, side);
+  const item = document.createElement('li');
+  item.append(button);
+  return item;
+}
+
+/** "today", "1 day ago", "12 days ago"; nothing for a job without a date. */
+export function ageText(days: number | undefined): string {
+  if (days === undefined) return '';
+  if (days <= 0) return 'today';
+  return days === 1 ? '1 day ago' : `${days} days ago`;
+}
+
+/** One owed job: the customer, the job's day and age at the left; what is due and the job's number at the right. */
+export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
+  const { job } = owed;
+  const customer = job.CustomerName ?? '';
+  const date = job.OrderDate ? displaydate(job.OrderDate) : '';
+  const age = ageText(owed.days);
+  const due = money(currency, owed.due);
+  const number = `Job#${job.id}`;
+
+  const sub = span('row-sub', date);
+  if (age) sub.append(' · ', span('row-age', age));
+  const main = span('row-main');
+  main.append(span('row-title', customer), sub);
+  const side = span('row-side');
+  side.append(span('row-amount amount', due), span('row-sub', number));
+
+  const label = [number, customer, date, age, `${due} due`].filter(Boolean).join(', ');
+  const button = rowButton(job.id, label);
   button.append(main, side);
   const item = document.createElement('li');
   item.append(button);
