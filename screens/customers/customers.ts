@@ -50,7 +50,9 @@ function showCustomerJobs(customer: Customer, jobs: readonly Order[], currency: 
   const theirs = customerJobs(jobs, customer.id);
   const list = byId('customerJobs');
   if (list) {
-    list.replaceChildren(...theirs.jobs.map((job) => jobRow(job, currency)));
+    list.replaceChildren(
+      ...theirs.jobs.map((job) => jobRow(job, currency, { title: `Job#${job.id}`, partPaid: true })),
+    );
     list.dataset.loaded = 'true';
   }
   const owed = byId('customerOwed');

@@ -1,4 +1,4 @@
-import type { OwedJob } from '../../model/books/index.ts';
+import { amountDue, type OwedJob } from '../../model/books/index.ts';
 import { displaydate } from '../../model/format.ts';
 import type { Order, OrderDetail } from '../../model/records/index.ts';
 import { money } from '../shell/index.ts';
@@ -20,20 +20,32 @@ function rowButton(id: number, label: string): HTMLButtonElement {
   return button;
 }
 
+/** How a job row is headed and whether a job paid in part says so (the jobs lists leave it unlabelled). */
+export interface JobRowOptions {
+  title?: string;
+  partPaid?: boolean;
+}
+
+function badgeFor(job: Order, partPaid: boolean): { text: string; className: string } | undefined {
+  const label = paymentLabel(job.OrderAmount, job.PaidAmount);
+  if (label) return { text: label, className: `badge-${label.toLowerCase()}` };
+  return partPaid && amountDue(job) > 0 ? { text: 'PART PAID', className: 'badge-pending' } : undefined;
+}
+
 /** One job in the jobs lists: number, customer and date at the left; amount and payment label at the right. */
-export function jobRow(job: Order, currency: string): HTMLLIElement {
-  const title = `Job#${job.id} - ${job.CustomerName ?? ''}`;
+export function jobRow(job: Order, currency: string, options: JobRowOptions = {}): HTMLLIElement {
+  const title = options.title ?? `Job#${job.id} - ${job.CustomerName ?? ''}`;
   const date = job.OrderDate ? displaydate(job.OrderDate) : '';
   const amount = money(currency, Number(job.OrderAmount));
-  const label = paymentLabel(job.OrderAmount, job.PaidAmount);
+  const badge = badgeFor(job, options.partPaid === true);
 
   const main = span('row-main');
   main.append(span('row-title', title), span('row-sub', date));
   const side = span('row-side');
   side.append(span('row-amount amount', amount));
-  if (label) side.append(span(`badge badge-${label.toLowerCase()}`, label));
+  if (badge) side.append(span(`badge ${badge.className}`, badge.text));
 
-  const button = rowButton(job.id, [title, date, amount, label].filter(Boolean).join(', '));
+  const button = rowButton(job.id, [title, date, amount, badge?.text].filter(Boolean).join(', '));
   button.append(main, side);
   const item = document.createElement('li');
   item.append(button);

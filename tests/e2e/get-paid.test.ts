@@ -219,9 +219,9 @@ describe('the customer a tap away', () => {
     const { page } = app;
     await openCustomer(app, 1);
     expect(await shownRows(page, 'customerJobs')).toEqual([
-      ['Job#4 - Nora Quinn', '12/03/2026', 'USD 236.00', 'PENDING'],
-      ['Job#3 - Nora Quinn', '10/03/2026', 'USD 80.00'],
-      ['Job#1 - Nora Quinn', '3/02/2026', 'USD 120.00', 'PAID'],
+      ['Job#4', '12/03/2026', 'USD 236.00', 'PENDING'],
+      ['Job#3', '10/03/2026', 'USD 80.00', 'PART PAID'],
+      ['Job#1', '3/02/2026', 'USD 120.00', 'PAID'],
     ]);
     expect(await shown(page, '#customerOwed')).toBe('USD 286.00');
     expect(await shown(page, '#customerJobCount')).toBe('3');
@@ -230,9 +230,7 @@ describe('the customer a tap away', () => {
     expect(await shown(page, '#orderNumber')).toBe('#3');
 
     await openCustomer(app, 2);
-    expect(await shownRows(page, 'customerJobs')).toEqual([
-      ['Job#2 - Ben Ward', '1/03/2026', 'USD 999.00', 'PENDING'],
-    ]);
+    expect(await shownRows(page, 'customerJobs')).toEqual([['Job#2', '1/03/2026', 'USD 999.00', 'PENDING']]);
     expect(await shown(page, '#customerOwed')).toBe('USD 999.00');
     expect(app.errors).toEqual([]);
     await app.context.close();
