@@ -1,3 +1,4 @@
+export { customerJobs } from './customer-jobs.ts';
 export { ExpenseBook } from './expense-book.ts';
 export { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
 export { GoalBook } from './goal-book.ts';
@@ -16,3 +17,4 @@ export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type Paymen
 export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
+export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';

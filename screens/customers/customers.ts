@@ -1,7 +1,10 @@
+import { customerJobs } from '../../model/books/index.ts';
+import { contactLinks } from '../../model/contact-addresses.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import type { Customer } from '../../model/records/index.ts';
-import { CustomerService } from '../../model/services/index.ts';
+import type { Customer, Order } from '../../model/records/index.ts';
+import { CustomerService, OrderService } from '../../model/services/index.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
+import { jobRow, tappedRowId } from '../jobs/rows.ts';
 import {
   byId,
   cancel,
@@ -10,7 +13,9 @@ import {
   editSelected,
   fieldValue,
   leaveForm,
+  loadCurrency,
   loadPage,
+  money,
   onAction,
   onSave,
   onTap,
@@ -26,6 +31,36 @@ import {
   searchCustomers,
   searchPattern,
 } from './customer-search.ts';
+
+const contactIds = { call: 'lnkCall', message: 'lnkMessage', email: 'lnkEmail', map: 'lnkMap' } as const;
+
+/** A link for each detail the stored customer has; a missing detail's link is not there to tap. */
+function showContacts(customer: Customer): void {
+  const links = contactLinks(customer);
+  for (const [kind, id] of Object.entries(contactIds) as [keyof typeof contactIds, string][]) {
+    const link = byId<HTMLAnchorElement>(id);
+    if (!link) continue;
+    const address = links[kind];
+    // A hidden link keeps the bare scheme of its markup.
+    if (address) link.href = address;
+    link.hidden = address === undefined;
+  }
+}
+
+function showCustomerJobs(customer: Customer, jobs: readonly Order[], currency: string): void {
+  const theirs = customerJobs(jobs, customer.id);
+  const list = byId('customerJobs');
+  if (list) {
+    list.replaceChildren(
+      ...theirs.jobs.map((job) => jobRow(job, currency, { title: `Job#${job.id}`, partPaid: true })),
+    );
+    list.dataset.loaded = 'true';
+  }
+  const owed = byId('customerOwed');
+  if (owed) owed.textContent = money(currency, theirs.owed);
+  const count = byId('customerJobCount');
+  if (count) count.textContent = String(theirs.jobs.length);
+}
 
 /** One tab of the list screen: the kind it holds and the ids of its parts. */
 interface KindTab {
@@ -84,6 +119,12 @@ export class Customers implements PageController {
     onTap(byId('btnCancelCustomer'), () => cancel());
     onTap(byId('btnCustomerSearch'), () => this.cusotmerSearch());
     onTap(byId('btnProspectSearch'), () => this.prospectSearch());
+    onTap(byId('customerJobs'), (event) => {
+      const jobId = tappedRowId(event);
+      if (jobId === undefined) return;
+      setSelection('orderId', jobId);
+      loadPage('orderdetails');
+    });
     for (const tab of [prospectTab, customerTab]) {
       onTap(byId(tab.list), (event) => this.openRow(event));
       byId(tab.field)?.addEventListener('input', () => this.showSearchMessage(tab, ''));
@@ -160,11 +201,27 @@ export class Customers implements PageController {
     this.service.addCustomer(this.parseCustomer(), () => leaveForm('customers'));
   }
 
+  /** The form, then the customer's contact links and jobs: the jobs are read once the customer is known. */
   editCustomer(): void {
     editSelected<Customer>(
       'customerId',
-      (id, done) => this.service.getCustomer(id, done),
-      (record) => this.bindForm(record),
+      (id, done) =>
+        this.service.getCustomer(id, (record) => {
+          if (!record) {
+            done(record);
+            return;
+          }
+          new OrderService().getAll((jobs) =>
+            loadCurrency((currency) => {
+              showCustomerJobs(record, jobs, currency);
+              done(record);
+            }),
+          );
+        }),
+      (record) => {
+        this.bindForm(record);
+        showContacts(record);
+      },
     );
   }
 

@@ -32,6 +32,7 @@ import {
 } from '../shell/index.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView, plainAmountText } from './payment.ts';
+import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 
@@ -91,6 +92,7 @@ export class OrderDetails implements PageController {
   private readonly lines = new OrderDetailService();
   private readonly products = new ProductService();
   private readonly book = new JobBook();
+  private reminderParties: ReminderParties | undefined;
 
   onLoaded(): void {
     onSave(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
@@ -143,8 +145,16 @@ export class OrderDetails implements PageController {
           list.dataset.loaded = 'true';
         }
         this.orders.getOrder(orderId, (job) => {
-          if (job) this.showJob(job, lines.length, currency);
-          pageReady();
+          if (!job) {
+            pageReady();
+            return;
+          }
+          this.showJob(job, lines.length, currency);
+          loadReminderParties(job, (parties) => {
+            this.reminderParties = parties;
+            showReminder(job, parties, currency);
+            pageReady();
+          });
         });
       }),
     );
@@ -187,6 +197,7 @@ export class OrderDetails implements PageController {
             showPayState(job.IsPaid ? 'Paid' : 'Pending');
             this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
             showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+            showReminder(job, this.reminderParties, currency);
           },
           done,
         ),

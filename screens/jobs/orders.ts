@@ -1,4 +1,4 @@
-import { JobBook, jobYear } from '../../model/books/index.ts';
+import { JobBook, jobYear, owedJobs } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { Order } from '../../model/records/index.ts';
 import { CustomerService, OrderService } from '../../model/services/index.ts';
@@ -23,9 +23,9 @@ import {
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
-import { jobRow, tappedRowId } from './rows.ts';
+import { jobRow, owedRow, tappedRowId } from './rows.ts';
 
-const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs'];
+const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs', 'unpaidJobs'];
 
 function showText(id: string, text: string): void {
   const element = byId(id);
@@ -80,9 +80,22 @@ export class Orders implements PageController {
         showJobs('ordersyesterday', yesterday, currency);
         showText('yesterdayearnings', money(currency, yesterday.sum));
         showText('YesterdayJobCount', String(yesterday.count));
+        this.showUnpaid(jobs, currency);
         pageReady();
       }),
     );
+  }
+
+  /** Every job still owed, from the same read as the day lists: the tab costs the page no statement. */
+  private showUnpaid(jobs: readonly Order[], currency: string): void {
+    const owed = owedJobs(jobs, new Date());
+    const list = byId('unpaidJobs');
+    if (list) {
+      list.replaceChildren(...owed.jobs.map((entry) => owedRow(entry, currency)));
+      list.dataset.loaded = 'true';
+    }
+    showText('unpaidTotal', money(currency, owed.total));
+    showText('UnpaidJobCount', String(owed.count));
   }
 
   searchJob(): void {

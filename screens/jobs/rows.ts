@@ -1,3 +1,4 @@
+import { amountDue, type OwedJob } from '../../model/books/index.ts';
 import { displaydate } from '../../model/format.ts';
 import type { Order, OrderDetail } from '../../model/records/index.ts';
 import { money } from '../shell/index.ts';
@@ -19,20 +20,63 @@ function rowButton(id: number, label: string): HTMLButtonElement {
   return button;
 }
 
+/** How a job row is headed and whether a job paid in part says so (the jobs lists leave it unlabelled). */
+export interface JobRowOptions {
+  title?: string;
+  partPaid?: boolean;
+}
+
+function badgeFor(job: Order, partPaid: boolean): { text: string; className: string } | undefined {
+  const label = paymentLabel(job.OrderAmount, job.PaidAmount);
+  if (label) return { text: label, className: `badge-${label.toLowerCase()}` };
+  return partPaid && amountDue(job) > 0 ? { text: 'PART PAID', className: 'badge-pending' } : undefined;
+}
+
 /** One job in the jobs lists: number, customer and date at the left; amount and payment label at the right. */
-export function jobRow(job: Order, currency: string): HTMLLIElement {
-  const title = `Job#${job.id} - ${job.CustomerName ?? ''}`;
+export function jobRow(job: Order, currency: string, options: JobRowOptions = {}): HTMLLIElement {
+  const title = options.title ?? `Job#${job.id} - ${job.CustomerName ?? ''}`;
   const date = job.OrderDate ? displaydate(job.OrderDate) : '';
   const amount = money(currency, Number(job.OrderAmount));
-  const label = paymentLabel(job.OrderAmount, job.PaidAmount);
+  const badge = badgeFor(job, options.partPaid === true);
 
   const main = span('row-main');
   main.append(span('row-title', title), span('row-sub', date));
   const side = span('row-side');
   side.append(span('row-amount amount', amount));
-  if (label) side.append(span(`badge badge-${label.toLowerCase()}`, label));
+  if (badge) side.append(span(`badge ${badge.className}`, badge.text));
 
-  const button = rowButton(job.id, [title, date, amount, label].filter(Boolean).join(', '));
+  const button = rowButton(job.id, [title, date, amount, badge?.text].filter(Boolean).join(', '));
+  button.append(main, side);
+  const item = document.createElement('li');
+  item.append(button);
+  return item;
+}
+
+/** "today", "1 day ago", "12 days ago"; nothing for a job without a date. */
+export function ageText(days: number | undefined): string {
+  if (days === undefined) return '';
+  if (days <= 0) return 'today';
+  return days === 1 ? '1 day ago' : `${days} days ago`;
+}
+
+/** One owed job: the customer, the job's day and age at the left; what is due and the job's number at the right. */
+export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
+  const { job } = owed;
+  const customer = job.CustomerName ?? '';
+  const date = job.OrderDate ? displaydate(job.OrderDate) : '';
+  const age = ageText(owed.days);
+  const due = money(currency, owed.due);
+  const number = `Job#${job.id}`;
+
+  const sub = span('row-sub', date);
+  if (age) sub.append(' · ', span('row-age', age));
+  const main = span('row-main');
+  main.append(span('row-title', customer), sub);
+  const side = span('row-side');
+  side.append(span('row-amount amount', due), span('row-sub', number));
+
+  const label = [number, customer, date, age, `${due} due`].filter(Boolean).join(', ');
+  const button = rowButton(job.id, label);
   button.append(main, side);
   const item = document.createElement('li');
   item.append(button);

@@ -87,7 +87,13 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   {
     page: 'orders',
     filled: '#orderstoday > li',
-    steps: [asOpened, tab('tabYesterday'), searchFor('btnSearchJob', 'searchedJobs'), menuOpen],
+    steps: [
+      asOpened,
+      tab('tabYesterday'),
+      searchFor('btnSearchJob', 'searchedJobs'),
+      tab('tabUnpaid'),
+      menuOpen,
+    ],
   },
   {
     page: 'createorder',
