@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { PageName } from '../../screens/shell/index.ts';
 import { booksNow, booksOn, currency, selections } from './accessibility-books.ts';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { seed } from './seed.ts';
 
 let session: AppSession;
@@ -16,17 +17,6 @@ afterAll(() => session?.close());
 type Step = readonly [view: string, show: (page: Page) => Promise<void>];
 
 const asOpened: Step = ['as opened', async () => undefined];
-
-async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
-  await page.click(selector);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(selector, ddmmyyyy);
-  await page.press(selector, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
-}
 
 const tab = (id: string): Step => [
   `tab ${id}`,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appDatabaseName } from '../../model/app-database-name.ts';
 import { seedImage } from '../../tools/seed/seed-image.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import {
   collectDialogs,
   launchProfile,
@@ -13,7 +14,7 @@ import {
 } from './harness.ts';
 import { rows, seed } from './seed.ts';
 import { readStored, writeStored } from './stored-books.ts';
-import { books, jobDay, now, typeDayWithEnter } from './trial-books.ts';
+import { books, jobDay, now } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -22,7 +23,6 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const at = (d: number, m = 3, y = 2026) => new Date(y, m - 1, d, 9).getTime();
-const typeDay = typeDayWithEnter;
 
 /** Runs one SQL query in the page's own store. */
 function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {

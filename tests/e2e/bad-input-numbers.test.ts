@@ -11,10 +11,10 @@ import {
   rowById,
   save,
   todayText,
-  typeDay,
   typeNumber,
   yearGoal,
 } from './bad-input-values.ts';
+import { typeDay } from './date-entry.ts';
 import { rows } from './seed.ts';
 
 let session: AppSession;

@@ -17,9 +17,9 @@ import {
   settle,
   storedTexts,
   todayText,
-  typeDay,
   valuesOf,
 } from './bad-input-values.ts';
+import { typeDay } from './date-entry.ts';
 import { rows } from './seed.ts';
 
 let session: AppSession;

@@ -133,21 +133,6 @@ export async function save(app: AppPage, button: string, target: string): Promis
   return message;
 }
 
-/**
- * Types a day and confirms it with Enter, once the calendar has fully opened: closed within its opening
- * animation it would stay over the form, unseen.
- */
-export async function typeDay(page: Page, selector: string, day: string): Promise<void> {
-  await page.click(selector);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(selector, day);
-  await page.press(selector, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
-}
-
 /** Types into a number field key by key, as a thumb does: a number field takes no `fill` of other text. */
 export async function typeNumber(page: Page, selector: string, typed: string): Promise<void> {
   await page.fill(selector, '');

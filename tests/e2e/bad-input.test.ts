@@ -15,10 +15,10 @@ import {
   save,
   storedTexts,
   todayText,
-  typeDay,
   valuesOf,
   yearGoal,
 } from './bad-input-values.ts';
+import { typeDay } from './date-entry.ts';
 import { rows, seed } from './seed.ts';
 
 let session: AppSession;

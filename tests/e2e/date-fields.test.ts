@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { seed } from './seed.ts';
-import { typeDayWithEnter } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('a typed day', () => {
     async ({ page: name, first, second, held }) => {
       const app = await phoneOn(name);
       const { page } = app;
-      await typeDayWithEnter(page, `#${first}`, '10/03/2026');
+      await typeDay(page, `#${first}`, '10/03/2026');
       await openCalendar(page, second);
       // Focused by the tap, the field holds its day selected, so typing replaces it.
       const selected = await page.$eval(`#${second}`, (input: HTMLInputElement) =>
@@ -118,7 +118,7 @@ describe('a typed day', () => {
   ])('%s is taken on Enter, %s on leaving the field', async (typed, typedTo, from, to) => {
     const app = await phoneOn('orders');
     const { page } = app;
-    await typeDayWithEnter(page, '#fromdatepicker', typed);
+    await typeDay(page, '#fromdatepicker', typed);
     expect(await shownAndHeld(page, 'fromdatepicker', 'txtFromDate')).toEqual([from, from]);
     // The to field takes it as a typed day too, when the field is left.
     await openCalendar(page, 'todatepicker');
@@ -138,14 +138,14 @@ describe('a typed day', () => {
   ])('%s is refused with why, and the day before comes back in both fields', async (typed, why) => {
     const app = await phoneOn('orders');
     const { page } = app;
-    await typeDayWithEnter(page, '#fromdatepicker', '10/03/2026');
-    await typeDayWithEnter(page, '#todatepicker', '12/03/2026');
-    await typeDayWithEnter(page, '#todatepicker', typed);
+    await typeDay(page, '#fromdatepicker', '10/03/2026');
+    await typeDay(page, '#todatepicker', '12/03/2026');
+    await typeDay(page, '#todatepicker', typed);
     expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['12/03/2026', '12/03/2026']);
     expect(await page.textContent('#todatepicker-day-refusal')).toBe(why);
     expect(await page.getAttribute('#todatepicker', 'aria-describedby')).toBe('todatepicker-day-refusal');
     // The next day taken takes the line away.
-    await typeDayWithEnter(page, '#todatepicker', '11/03/2026');
+    await typeDay(page, '#todatepicker', '11/03/2026');
     expect(await page.locator('.date-refusal').count()).toBe(0);
     expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['11/03/2026', '11/03/2026']);
     await app.context.close();
@@ -154,8 +154,8 @@ describe('a typed day', () => {
   test('an emptied field holds no day, in the hidden field either', async () => {
     const app = await phoneOn('orders');
     const { page } = app;
-    await typeDayWithEnter(page, '#fromdatepicker', '10/03/2026');
-    await typeDayWithEnter(page, '#todatepicker', '');
+    await typeDay(page, '#fromdatepicker', '10/03/2026');
+    await typeDay(page, '#todatepicker', '');
     expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['', '']);
     expect(await shownAndHeld(page, 'fromdatepicker', 'txtFromDate')).toEqual(['10/03/2026', '10/03/2026']);
     await app.context.close();
@@ -164,8 +164,8 @@ describe('a typed day', () => {
   test('refused on the end date of a new goal, the start day stays in both fields', async () => {
     const app = await phoneOn('creategoal');
     const { page } = app;
-    await typeDayWithEnter(page, '#startdatePicker', '01/03/2026');
-    await typeDayWithEnter(page, '#enddatePicker', '28/02/2026');
+    await typeDay(page, '#startdatePicker', '01/03/2026');
+    await typeDay(page, '#enddatePicker', '28/02/2026');
     expect(await shownAndHeld(page, 'enddatePicker', 'txtEndDate')).toEqual(['01/03/2026', '01/03/2026']);
     expect(await page.textContent('#enddatePicker-day-refusal')).toBe('The earliest day here is 01/03/2026.');
     await app.context.close();

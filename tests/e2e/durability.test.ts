@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { PageName } from '../../screens/shell/navigation.ts';
 import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { typeDay as typeDayIn } from './date-entry.ts';
 import {
   collectDialogs,
   launchProfile,
@@ -12,6 +13,9 @@ import {
 } from './harness.ts';
 import { rows, seed } from './seed.ts';
 import { books, jobDay, now } from './trial-books.ts';
+
+// The calendar's animation is not what these trials are about.
+const typeDay = (page: Page, field: string, day: string) => typeDayIn(page, field, day, { quick: true });
 
 let session: AppSession;
 beforeAll(async () => {
@@ -101,27 +105,6 @@ async function expectBooksAgree(page: Page, jobs: ExpectedJob[], what: string): 
     goals.map((g) => [g.Year, g.OrdersCount, g.OrderAmount]),
     `${what}: the goal`,
   ).toEqual([[2026, orders.length, sum(orders.map((o) => o.PaidAmount))]]);
-}
-
-/**
- * Types the day into the date field and confirms it, waiting for the calendar to be shown and gone. Its
- * animation is taken out first: it is not what these trials are about, and it cost most of their time.
- */
-async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
-  // A constructed sheet: the page's policy refuses an inline <style>, as it would any the app wrote.
-  await page.evaluate(() => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync('.air-datepicker { --adp-transition-duration: 10ms; }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  });
-  await page.click(selector);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(selector, ddmmyyyy);
-  await page.press(selector, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
 }
 
 async function fillJob(page: Page, customer: string): Promise<void> {

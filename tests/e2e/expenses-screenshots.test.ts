@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, test } from 'vitest';
 import { type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { type SeedRecord, seed } from './seed.ts';
 
 // Writes the README's pictures of the expense screens; runs only when asked for.
@@ -36,17 +37,6 @@ async function show(page: Page, url: string): Promise<void> {
 }
 
 // Typed once the picker has opened, so that it closes fully before the next step.
-async function typeDay(page: Page, field: string, day: string): Promise<void> {
-  await page.focus(`#${field}`);
-  await page.waitForFunction(() => {
-    const picker = document.querySelector('.air-datepicker.-active-');
-    return picker !== null && getComputedStyle(picker).opacity === '1';
-  });
-  await page.fill(`#${field}`, day);
-  await page.press(`#${field}`, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
-}
-
 test.skipIf(!wanted)('expense screenshots', async () => {
   const app = await newApp(session);
   const { page } = app;

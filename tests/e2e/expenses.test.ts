@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appDatabaseName } from '../../model/app-database-name.ts';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { rows, type SeedRecord, seed } from './seed.ts';
 import { readStored } from './stored-books.ts';
 
@@ -88,21 +89,6 @@ function listed(page: Page, list: string): Promise<ShownRow[]> {
 }
 
 const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
-
-/**
- * Types a day and confirms it with Enter, as a person would: once the picker has opened. Closed within its
- * opening animation, the picker would stay on the page unseen and catch the next tap.
- */
-async function typeDay(page: Page, field: string, day: string): Promise<void> {
-  await page.focus(`#${field}`);
-  await page.waitForFunction(() => {
-    const picker = document.querySelector('.air-datepicker.-active-');
-    return picker !== null && getComputedStyle(picker).opacity === '1';
-  });
-  await page.fill(`#${field}`, day);
-  await page.press(`#${field}`, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
-}
 
 const suggestions = (page: Page) =>
   page

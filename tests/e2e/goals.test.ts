@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { rows, type SeedRecord, type SeedTables, seed } from './seed.ts';
-import { typeDayWithEnter } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -113,8 +113,6 @@ async function pickDay(page: Page, field: string, year: number, month: number, d
     `.air-datepicker.-active- .air-datepicker-cell.-day-[data-year="${year}"][data-month="${month - 1}"][data-date="${day}"]`,
   );
 }
-
-const typeDay = typeDayWithEnter;
 
 const storedGoals = async (page: Page) => (await rows(page, 'goals')).map(({ id: _id, ...goal }) => goal);
 

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { seed } from './seed.ts';
-import { books, jobDay, now, typeDayWithEnter } from './trial-books.ts';
+import { books, jobDay, now } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -43,7 +44,7 @@ describe('Back', () => {
     await menu(page, 'Jobs', 'orders');
     await page.click('#btnNewOrder');
     await arrivedAt(page, 'createorder');
-    await typeDayWithEnter(page, '#orderdatepicker', jobDay);
+    await typeDay(page, '#orderdatepicker', jobDay);
     await page.fill('#txtCustomerName', 'Nora Quinn');
     await page.click('#btnAddOrder');
     await arrivedAt(page, 'orderdetails');

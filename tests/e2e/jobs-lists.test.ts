@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { type SeedRecord, seed } from './seed.ts';
 
 let session: AppSession;
@@ -58,18 +59,6 @@ function shownRows(page: Page, list: string): Promise<string[][]> {
 }
 
 const shown = async (page: Page, selector: string) => (await page.textContent(selector))?.trim() ?? '';
-
-/** Types a day into a date field and confirms it; see jobs.test.ts for why the calendar is waited for. */
-async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
-  await page.click(selector);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(selector, ddmmyyyy);
-  await page.press(selector, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
-}
 
 /** Presses Search and waits for its result: the count is blanked first, so that the new one shows arriving. */
 async function search(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { rows, type SeedRecord, type SeedTables, seed } from './seed.ts';
 
 let session: AppSession;
@@ -64,22 +65,6 @@ async function shows(page: Page, selector: string, wanted: string): Promise<void
     ({ selector, wanted }) => document.querySelector(selector)?.textContent?.trim() === wanted,
     { selector, wanted },
   );
-}
-
-/**
- * Types a day into a date field and confirms it, as a user does instead of picking it. The calendar is let
- * open fully first and then gone: hidden within the frame it was shown in, it never finishes hiding and
- * stays over the form, invisible.
- */
-async function typeDay(page: Page, selector: string, ddmmyyyy: string): Promise<void> {
-  await page.click(selector);
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(selector, ddmmyyyy);
-  await page.press(selector, 'Enter');
-  await page.waitForFunction(() => document.querySelector('.air-datepicker') === null);
 }
 
 async function goal(page: Page): Promise<Record<string, unknown>> {

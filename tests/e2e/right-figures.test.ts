@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { typeDay } from './date-entry.ts';
 import { rows, type SeedTables, seed } from './seed.ts';
-import { now, typeDayWithEnter } from './trial-books.ts';
+import { now } from './trial-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -87,7 +88,7 @@ describe('an unpaid bill', () => {
     const app = await phoneWith({ goals: [{ ...goal2026, GoalAmount: 5000, OrdersCount: 0 }] });
     const { page } = app;
     await app.open('createexpense');
-    await typeDayWithEnter(page, '#expensedatepicker', '20/03/2026');
+    await typeDay(page, '#expensedatepicker', '20/03/2026');
     await page.fill('#txtExpenseName', 'Boiler parts');
     await page.fill('#txtExpenseCategory', 'Supplies');
     await page.fill('#txtExpenseAmount', '80');
@@ -109,7 +110,7 @@ describe('an unpaid bill', () => {
     await page.evaluate(() => localStorage.setItem('expenseId', '1'));
     await app.open('editexpense');
     expect(await page.inputValue('#expensepaiddatepicker')).toBe('');
-    await typeDayWithEnter(page, '#expensepaiddatepicker', '14/03/2026');
+    await typeDay(page, '#expensepaiddatepicker', '14/03/2026');
     await page.fill('#txtPaidAmount', '80');
     await page.click('#btnUpdateExpense');
     await arrivedAt(page, 'expenses');

@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppSession, startSession } from './app.ts';
-import {
-  at,
-  freshPhone,
-  open,
-  phoneWithBooks,
-  save,
-  todayText,
-  typeDay,
-  yearGoal,
-} from './bad-input-values.ts';
+import { at, freshPhone, open, phoneWithBooks, save, todayText, yearGoal } from './bad-input-values.ts';
+import { typeDay } from './date-entry.ts';
 import { rows } from './seed.ts';
 
 let session: AppSession;

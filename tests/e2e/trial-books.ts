@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import type { SeedTables } from './seed.ts';
 
 // The books the durability trials start from. Every job is dated on the fixed day, so all of them count
@@ -24,19 +23,3 @@ export const books: SeedTables = {
     { ProductName: 'Valve', Price: 50, TaxP: 10, isActive: true },
   ],
 };
-
-/** Types a day and confirms it with Enter, as a user does instead of picking it; the calendar closes. */
-export async function typeDayWithEnter(page: Page, field: string, text: string): Promise<void> {
-  // The mouse away from where the calendar opens: Enter would otherwise also pick the day under it.
-  await page.mouse.move(0, 0);
-  await page.focus(field);
-  // Fully shown first: a calendar hidden before its opening transition has begun never gets the
-  // transition's end, which is what takes it off the page.
-  await page.waitForFunction(() => {
-    const calendar = document.querySelector('.air-datepicker.-active-');
-    return calendar !== null && getComputedStyle(calendar).opacity === '1';
-  });
-  await page.fill(field, text);
-  await page.press(field, 'Enter');
-  await page.waitForSelector('.air-datepicker', { state: 'detached' });
-}
