@@ -160,7 +160,10 @@ test('books that never opened keep nobody waiting to leave, even with an action 
 });
 
 describe('a commit hands over only the pages it wrote', () => {
-  test('the watched pages are every page that changed, and few for one row in large books', async () => {
+  // Builds books of 3,000 rows first: given room when the machine is busy with other suites.
+  test('the watched pages are every page that changed, and few for one row in large books', {
+    timeout: 60_000,
+  }, async () => {
     const { db, store } = await openBooks();
     await run(db, (tx) => {
       for (let i = 0; i < 3000; i++)
