@@ -39,8 +39,14 @@ export class Dashboards implements PageController {
       new OrderService().getAll((orders) => {
         new ExpenseService().getAll((expenses) => {
           const months = monthFigures(orders, expenses, new Date());
-          this.drawJobs(jobsRows(months));
-          this.drawMoney(moneyRows(months), currency);
+          const draw = () => {
+            for (const chart of this.charts.splice(0)) chart.destroy();
+            this.drawJobs(jobsRows(months));
+            this.drawMoney(moneyRows(months), currency);
+          };
+          draw();
+          // The colours are read when a chart is drawn: a phone turning dark (at dusk) redraws them.
+          matchMedia('(prefers-color-scheme: dark)').addEventListener('change', draw);
           pageReady();
         });
       });

@@ -278,6 +278,7 @@ describe.concurrent('accessibility', () => {
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
         pageBackground[scheme],
       );
+      expect(await page.getAttribute('meta[name="color-scheme"]', 'content')).toBe('light dark');
       const problems: string[] = [];
       for (const [view, show] of steps) {
         await show(page);
