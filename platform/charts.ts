@@ -48,6 +48,8 @@ interface BaseChart {
   /** Turn of the labels under the horizontal axis, in degrees. */
   readonly labelAngle?: number;
   readonly gridTextColor?: string;
+  /** The grid's lines and the axes' edges; Chart.js draws them black at 10% when not given. */
+  readonly gridLineColor?: string;
   /** A value as the table for screen readers writes it (an amount with its currency); as it stands if not given. */
   readonly valueText?: (value: ChartValue) => string;
 }
@@ -169,6 +171,11 @@ function ticksOf(chart: BaseChart): { color?: string; minRotation: number; maxRo
   };
 }
 
+function gridLinesOf(chart: BaseChart): { grid?: { color: string }; border?: { color: string } } {
+  const color = chart.gridLineColor;
+  return color ? { grid: { color }, border: { color } } : {};
+}
+
 function begin(canvas: HTMLCanvasElement, config: ChartConfiguration): DrawnChart {
   const drawn = new Chart(canvas, config);
   return { canvas, destroy: () => drawn.destroy() };
@@ -183,6 +190,7 @@ export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): Draw
   const first = Math.min(...times);
   const last = Math.max(...times);
   const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
+  const lines = gridLinesOf(chart);
   options.scales = {
     x: {
       type: 'linear',
@@ -192,8 +200,13 @@ export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): Draw
         axis.ticks = times.map((value) => ({ value }));
       },
       ticks: { ...ticksOf(chart), autoSkip: false, callback: (value) => chart.timeLabel(Number(value)) },
+      ...lines,
     },
-    y: { beginAtZero: true, ticks: { ...gridColor, ...(chart.wholeNumbers ? { precision: 0 } : {}) } },
+    y: {
+      beginAtZero: true,
+      ticks: { ...gridColor, ...(chart.wholeNumbers ? { precision: 0 } : {}) },
+      ...lines,
+    },
   };
   options.plugins = {
     ...options.plugins,
@@ -224,9 +237,10 @@ export function drawGroupedBarChart(area: HTMLElement, chart: GroupedBarChart): 
   const canvas = prepareArea(area, chart, label);
   const options = sharedOptions<'bar'>(chart);
   const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
+  const lines = gridLinesOf(chart);
   options.scales = {
-    x: { type: 'category', ticks: { ...ticksOf(chart), autoSkip: false } },
-    y: { beginAtZero: true, ticks: gridColor },
+    x: { type: 'category', ticks: { ...ticksOf(chart), autoSkip: false }, ...lines },
+    y: { beginAtZero: true, ticks: gridColor, ...lines },
   };
   // Each bar fills its share of the group; a transparent edge of half the gap on either side of every bar
   // leaves exactly the gap between neighbours, at any width of the chart.

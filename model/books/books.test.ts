@@ -303,3 +303,24 @@ describe('the books keep every goal in step with its year', () => {
     expect(store.alerts).toEqual([]);
   });
 });
+
+describe('job notes', () => {
+  it('are stored on the job as typed, and leave its figures and its goal alone', async () => {
+    await newGoal(2026, 5000);
+    const job = await addJob('Ann', day(10, 3, 2026));
+    const before = await rowsOf('goals');
+    const notes = "Gate code 4471\n<b>don't</b> ring";
+    const saved = await callback<Order | undefined>((done) => jobs.setNotes(job.id, notes, done));
+    expect(saved?.Description).toBe(notes);
+    expect((await rowsOf('orders')).map((o) => [o.id, o.Description, o.OrderAmount])).toEqual([
+      [1, notes, 0],
+    ]);
+    expect(await rowsOf('goals')).toEqual(before);
+  });
+
+  it('of a job that is gone write nothing', async () => {
+    const from = store.statements.length;
+    expect(await callback<Order | undefined>((done) => jobs.setNotes(9, 'x', done))).toBeUndefined();
+    expect(store.statements.slice(from).filter((s) => /^(insert|update|delete) /i.test(s))).toEqual([]);
+  });
+});

@@ -131,6 +131,21 @@ export class JobBook {
   }
 
   /**
+   * The job's notes (its `Description`) as typed: text only, so no goal follows. `saved` gets the stored job;
+   * a job that is gone keeps nothing and ends the action too.
+   */
+  setNotes(orderId: number, notes: string, saved: (job: Order | undefined) => void): void {
+    this.orders.getOrder(orderId, (job) => {
+      if (!job) {
+        saved(undefined);
+        return;
+      }
+      job.Description = notes;
+      this.orders.updateOrder(job, () => saved(job));
+    });
+  }
+
+  /**
    * The goal goes first (one job fewer, the job's payment off), then the job, then its lines one by one.
    * `deleted` runs once the last line is gone; `kept` when there is no such job or it has no date.
    */

@@ -13,11 +13,16 @@ import {
 } from './month-rows.ts';
 
 const labelAngle = 90;
-const gridTextColor = '#898992';
 
+/** A colour of the theme in force (light or dark), as the page's style sheet sets it. */
 function themeColor(name: string, fallback: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || fallback;
 }
+
+const gridColors = () => ({
+  gridTextColor: themeColor('--chart-text', '#898992'),
+  gridLineColor: themeColor('--chart-grid', 'rgb(0 0 0 / 0.1)'),
+});
 
 /** The last six months at a glance: jobs per month, and income against expenses. */
 export class Dashboards implements PageController {
@@ -34,8 +39,14 @@ export class Dashboards implements PageController {
       new OrderService().getAll((orders) => {
         new ExpenseService().getAll((expenses) => {
           const months = monthFigures(orders, expenses, new Date());
-          this.drawJobs(jobsRows(months));
-          this.drawMoney(moneyRows(months), currency);
+          const draw = () => {
+            for (const chart of this.charts.splice(0)) chart.destroy();
+            this.drawJobs(jobsRows(months));
+            this.drawMoney(moneyRows(months), currency);
+          };
+          draw();
+          // The colours are read when a chart is drawn: a phone turning dark (at dusk) redraws them.
+          matchMedia('(prefers-color-scheme: dark)').addEventListener('change', draw);
           pageReady();
         });
       });
@@ -50,11 +61,11 @@ export class Dashboards implements PageController {
         title: 'Monthly Jobs',
         rows,
         xKey: 'month',
-        series: [{ key: 'orders', label: 'orders', color: themeColor('--color-primary', '#1f6f55') }],
+        series: [{ key: 'orders', label: 'orders', color: themeColor('--chart-jobs', '#1f6f55') }],
         time: (month) => monthKeyTime(String(month)),
         timeLabel: monthLabelAt,
         labelAngle,
-        gridTextColor,
+        ...gridColors(),
         wholeNumbers: true,
       }),
     );
@@ -69,16 +80,16 @@ export class Dashboards implements PageController {
         rows,
         xKey: 'month',
         series: [
-          { key: 'income', label: 'income', color: '#6FC167' },
-          { key: 'expense', label: 'expense', color: '#DD5044' },
-          { key: 'cashinhand', label: 'cashinhand', color: '#0B62A4' },
+          { key: 'income', label: 'income', color: themeColor('--chart-income', '#6fc167') },
+          { key: 'expense', label: 'expense', color: themeColor('--chart-expense', '#dd5044') },
+          { key: 'cashinhand', label: 'cashinhand', color: themeColor('--chart-cash', '#0b62a4') },
         ],
         barGap: 2,
         groupWidth: 0.55,
         // The canvas is hidden from screen readers; its table reads each amount with the currency.
         valueText: (value) => money(currency, Number(value)),
         labelAngle,
-        gridTextColor,
+        ...gridColors(),
       }),
     );
   }

@@ -108,6 +108,7 @@ export class OrderDetails implements PageController {
       setSelection('orderdetailId', lineId);
       loadPage('editorderdetail');
     });
+    this.bindNotes();
     const paidDate = byId('paiddatePicker');
     if (paidDate && paidDate.dataset.bound !== 'true') {
       paidDate.dataset.bound = 'true';
@@ -169,6 +170,33 @@ export class OrderDetails implements PageController {
     showText('PaidAmount', view.amountText);
     setSwitch(view.switchOn);
     this.showPaidDay(view.dateText);
+    const notes = byId<HTMLTextAreaElement>('txtJobNotes');
+    if (notes) {
+      notes.value = job.Description ?? '';
+      notes.dataset.saved = notes.value;
+    }
+  }
+
+  /** The notes are saved when the field is left, and only when they differ from what the books hold. */
+  private bindNotes(): void {
+    const notes = byId<HTMLTextAreaElement>('txtJobNotes');
+    if (!notes || notes.dataset.bound === 'true') return;
+    notes.dataset.bound = 'true';
+    notes.addEventListener('blur', () => this.saveNotes(notes));
+  }
+
+  private saveNotes(notes: HTMLTextAreaElement): void {
+    const orderId = selectedId('orderId');
+    const text = notes.value;
+    if (orderId === undefined || text === (notes.dataset.saved ?? '')) return;
+    // A failed save says why (the unit's end shows the message) and leaves the typed text in the field, so
+    // leaving it again tries once more.
+    runAsUnit(
+      (done) => this.book.setNotes(orderId, text, done),
+      (kept) => {
+        if (kept) notes.dataset.saved = text;
+      },
+    );
   }
 
   private showPaidDay(text: string): void {

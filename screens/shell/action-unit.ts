@@ -18,12 +18,15 @@ export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): voi
   onFailure = failed;
 }
 
-/** Runs the start of a chain: what it writes, up to its end, is one unit. */
-export function runAsUnit(chain: (done: () => void) => void): void {
+/**
+ * Runs the start of a chain: what it writes, up to its end, is one unit. `ended` learns whether the unit
+ * was kept, for a screen that stays and must know what the books now hold.
+ */
+export function runAsUnit(chain: (done: () => void) => void, ended?: (kept: boolean) => void): void {
   books().beginAction();
   starting = true;
   try {
-    chain(() => void endUnit());
+    chain(() => void endUnit().then((kept) => ended?.(kept)));
   } finally {
     starting = false;
   }

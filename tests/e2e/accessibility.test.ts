@@ -234,9 +234,15 @@ async function problemsOf(page: Page, where: string, withAmounts: boolean): Prom
   return found.map((problem) => `${where}: ${problem}`);
 }
 
+type Scheme = 'light' | 'dark';
+
+/** The phone's own setting: every screen is checked in the light and in the dark theme. */
+const schemes: readonly Scheme[] = ['light', 'dark'];
+const pageBackground: Record<Scheme, string> = { light: 'rgb(243, 246, 244)', dark: 'rgb(15, 20, 18)' };
+
 /** A phone with the books of `accessibility-books.ts` and the selection keys the edit screens read. */
-async function phoneWithBooks(): Promise<AppPage> {
-  const app = await newApp(session);
+async function phoneWithBooks(colorScheme: Scheme): Promise<AppPage> {
+  const app = await newApp(session, { colorScheme });
   await app.page.clock.setFixedTime(booksNow);
   await app.open('products');
   await seed(app.page, booksOn(booksNow));
@@ -248,8 +254,8 @@ async function phoneWithBooks(): Promise<AppPage> {
 
 // Each test has a context of its own; running them side by side shortens the file's run several times over.
 describe.concurrent('accessibility', () => {
-  test('the first start (index, no profile yet)', async ({ expect }) => {
-    const app = await newApp(session);
+  test.for(schemes)('the first start (index, no profile yet), %s', async (colorScheme, { expect }) => {
+    const app = await newApp(session, { colorScheme });
     await app.page.clock.setFixedTime(booksNow);
     await app.open('index');
     expect(await problemsOf(app.page, 'index', false)).toEqual([]);
@@ -257,18 +263,26 @@ describe.concurrent('accessibility', () => {
     await app.context.close();
   });
 
-  test.for(screens)('$page', async ({ page: name, filled, steps }, { expect }) => {
-    const app = await phoneWithBooks();
-    const { page } = app;
-    await app.open(name);
-    await page.locator(filled).first().waitFor({ state: 'attached' });
-    const problems: string[] = [];
-    for (const [view, show] of steps) {
-      await show(page);
-      problems.push(...(await problemsOf(page, `${name}, ${view}`, true)));
-    }
-    expect(problems).toEqual([]);
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  });
+  test.for(schemes.flatMap((scheme) => screens.map((screen) => ({ ...screen, scheme }))))(
+    '$page, $scheme',
+    async ({ page: name, filled, steps, scheme }, { expect }) => {
+      const app = await phoneWithBooks(scheme);
+      const { page } = app;
+      await app.open(name);
+      await page.locator(filled).first().waitFor({ state: 'attached' });
+      // The theme asked for is the one drawn: a dark check of a page still light would prove nothing.
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        pageBackground[scheme],
+      );
+      expect(await page.getAttribute('meta[name="color-scheme"]', 'content')).toBe('light dark');
+      const problems: string[] = [];
+      for (const [view, show] of steps) {
+        await show(page);
+        problems.push(...(await problemsOf(page, `${name} (${scheme}), ${view}`, true)));
+      }
+      expect(problems).toEqual([]);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

@@ -36,9 +36,12 @@ export interface AppPage {
 
 export async function newApp(
   session: AppSession,
-  options: { confirmAnswer?: () => boolean } = {},
+  options: { confirmAnswer?: () => boolean; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<AppPage> {
-  const context = await session.browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await session.browser.newContext({
+    viewport: { width: 360, height: 740 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);
   const dialogs: string[] = [];

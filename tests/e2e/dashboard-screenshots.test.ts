@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, test } from 'vitest';
 import { type AppSession, newApp, startSession } from './app.ts';
 import { type SeedRecord, seed } from './seed.ts';
 
-// Writes docs/screenshots/dashboard.png at 360×740; only with TRADEVO_SCREENSHOTS=1.
+// Writes docs/screenshots/dashboard.png and dark-dashboard.png at 360×740; only with TRADEVO_SCREENSHOTS=1.
 const shots = resolve(import.meta.dirname, '../../docs/screenshots');
 
 let session: AppSession;
@@ -36,8 +36,11 @@ const expensesPerMonth: [year: number, month: number, paid: number][] = [
 ];
 
 describe.runIf(process.env.TRADEVO_SCREENSHOTS === '1')('dashboard screenshot', () => {
-  test('dashboard with six months of books', async () => {
-    const app = await newApp(session);
+  test.for([
+    ['light', 'dashboard.png'],
+    ['dark', 'dark-dashboard.png'],
+  ] as const)('dashboard with six months of books, %s', async ([colorScheme, file]) => {
+    const app = await newApp(session, { colorScheme });
     const { page } = app;
     await page.clock.setFixedTime(new Date(2026, 2, 15, 10, 0));
     await page.goto(app.url('dashboard'));
@@ -75,7 +78,7 @@ describe.runIf(process.env.TRADEVO_SCREENSHOTS === '1')('dashboard screenshot', 
     });
     await page.goto(app.url('dashboard'));
     await ready(page);
-    await page.screenshot({ path: resolve(shots, 'dashboard.png') });
+    await page.screenshot({ path: resolve(shots, file) });
     await app.context.close();
   });
 });

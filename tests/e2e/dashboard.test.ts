@@ -62,8 +62,8 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 }
 
-async function dashboardWith(tables: SeedTables): Promise<AppPage> {
-  const app = await newApp(session);
+async function dashboardWith(tables: SeedTables, colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  const app = await newApp(session, { colorScheme });
   await app.page.clock.setFixedTime(now);
   await app.page.goto(app.url('dashboard'));
   await ready(app.page);
@@ -155,6 +155,39 @@ describe('dashboard', () => {
     const [line] = await paintedPixels(page, 'MonthlySalesChart', ['#1F6F55']);
     expect(line).toBeGreaterThan(50);
     expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  // Each theme draws in its own colours: the dark one's are lighter, to stand out from the dark card.
+  test.for([
+    ['light', ['#6FC167', '#DD5044', '#0B62A4', '#1F6F55'], ['#7FD077', '#F07A6F', '#64A9E8', '#72D0A9']],
+    ['dark', ['#7FD077', '#F07A6F', '#64A9E8', '#72D0A9'], ['#6FC167', '#DD5044', '#0B62A4', '#1F6F55']],
+  ] as const)('in the %s theme the charts are drawn in its colours', async ([scheme, own, other]) => {
+    const app = await dashboardWith(books, scheme);
+    const { page } = app;
+    const painted = async (colors: readonly string[]) => [
+      ...(await paintedPixels(page, 'incomeexpensebyMonth', colors.slice(0, 3))),
+      ...(await paintedPixels(page, 'MonthlySalesChart', colors.slice(3))),
+    ];
+    for (const count of await painted(own)) expect(count).toBeGreaterThan(50);
+    expect(await painted(other)).toEqual([0, 0, 0, 0]);
+    await app.context.close();
+  });
+
+  test('the charts take the new colours when the phone turns dark while they are shown', async () => {
+    const app = await dashboardWith(books);
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // A frame's rendering step sends the media queries' change events before its animation frame callbacks.
+    await page.evaluate(() => new Promise((next) => requestAnimationFrame(next)));
+    expect(await paintedPixels(page, 'MonthlySalesChart', ['#1F6F55'])).toEqual([0]);
+    const [income, spent, cash] = await paintedPixels(page, 'incomeexpensebyMonth', [
+      '#7FD077',
+      '#F07A6F',
+      '#64A9E8',
+    ]);
+    for (const count of [income, spent, cash]) expect(count).toBeGreaterThan(50);
+    expect(await page.locator('.chart-area canvas').count()).toBe(2);
     await app.context.close();
   });
 
