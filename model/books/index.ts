@@ -16,3 +16,4 @@ export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type Paymen
 export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
+export { readInvoice } from './invoice-reading.ts';
