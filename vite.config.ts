@@ -53,7 +53,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest,ttf}'],
         globIgnores: ['e2e-*.html'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         cleanupOutdatedCaches: true,

@@ -12,8 +12,8 @@ export {
   type YearSums,
   yearSums,
 } from './goal-figures.ts';
+export { readInvoice } from './invoice-reading.ts';
 export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type PaymentShown } from './job-book.ts';
 export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
-export { readInvoice } from './invoice-reading.ts';

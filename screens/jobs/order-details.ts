@@ -4,6 +4,7 @@ import {
   type LineOutcome,
   type LineRefusal,
   lastNamed,
+  readInvoice,
 } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
@@ -22,6 +23,7 @@ import {
   loadPage,
   money,
   onAction,
+  onBusy,
   onSave,
   onTap,
   pageReady,
@@ -96,6 +98,8 @@ export class OrderDetails implements PageController {
     onSave(byId('btnUpdateOrderDetail'), (done) => this.updateOrderDetail(done));
     onAction(byId('btnDeleteOrderDetail'), (done) => this.deleteOrderDetail(done));
     onAction(byId('btnDeleteJob'), (done) => this.deleteOrder(done));
+    onBusy(byId('btnShareInvoice'), (done) => this.sendInvoice(done));
+    onTap(byId('btnPrintInvoice'), () => loadPage('invoice'));
     onTap(byId('IsPaidToggle'), () => this.PaidToggle());
     onTap(byId('btnNewOrderDetail'), () => loadPage('createorderdetail'));
     onTap(byId('btnCancelOrderDetail'), () => cancel());
@@ -191,6 +195,25 @@ export class OrderDetails implements PageController {
         ),
       ),
     );
+  }
+
+  /** The PDF maker and its fonts are read only now, so the detail starts without them. */
+  sendInvoice(done: () => void): void {
+    const orderId = selectedId('orderId');
+    if (orderId === undefined) {
+      done();
+      return;
+    }
+    readInvoice(orderId, (invoice) => {
+      if (!invoice) {
+        done();
+        return;
+      }
+      import('./invoice-share.ts')
+        .then(({ shareInvoice }) => shareInvoice(invoice))
+        .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
+        .finally(done);
+    });
   }
 
   deleteOrder(done: () => void): void {

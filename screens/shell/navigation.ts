@@ -13,6 +13,7 @@ export type PageName =
   | 'orderdetails'
   | 'createorderdetail'
   | 'editorderdetail'
+  | 'invoice'
   | 'customers'
   | 'createcustomer'
   | 'editcustomer'
