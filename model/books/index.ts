@@ -12,7 +12,6 @@ export {
   type YearSums,
   yearSums,
 } from './goal-figures.ts';
-export { readInvoice } from './invoice-reading.ts';
 export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type PaymentShown } from './job-book.ts';
 export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';

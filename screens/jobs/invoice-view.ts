@@ -1,8 +1,7 @@
-import { readInvoice } from '../../model/books/index.ts';
+import { readInvoice } from '../../model/books/invoice-reading.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import type { Invoice, InvoiceFigure } from '../../model/invoice.ts';
-import { byId, onTap, pageReady } from '../shell/index.ts';
-import { selectedId } from './selected-id.ts';
+import { byId, getSelection, onTap, pageReady } from '../shell/index.ts';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
   const made = document.createElement(tag);
@@ -79,7 +78,9 @@ function showInvoice(invoice: Invoice): void {
 export class Invoices implements PageController {
   onLoaded(): void {
     onTap(byId('btnPrint'), () => window.print());
-    const orderId = selectedId('orderId');
+    // Read here rather than through the detail's helper: shared, it would be one more file at its start.
+    const text = getSelection('orderId')?.trim() ?? '';
+    const orderId = /^\d+$/.test(text) ? Number(text) : undefined;
     if (orderId === undefined) {
       pageReady();
       return;

@@ -4,7 +4,6 @@ import {
   type LineOutcome,
   type LineRefusal,
   lastNamed,
-  readInvoice,
 } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
@@ -197,23 +196,17 @@ export class OrderDetails implements PageController {
     );
   }
 
-  /** The PDF maker and its fonts are read only now, so the detail starts without them. */
+  /** The invoice's model, PDF maker and fonts are read only now, so the detail starts without them. */
   sendInvoice(done: () => void): void {
     const orderId = selectedId('orderId');
     if (orderId === undefined) {
       done();
       return;
     }
-    readInvoice(orderId, (invoice) => {
-      if (!invoice) {
-        done();
-        return;
-      }
-      import('./invoice-share.ts')
-        .then(({ shareInvoice }) => shareInvoice(invoice))
-        .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
-        .finally(done);
-    });
+    import('./invoice-share.ts')
+      .then(({ sendJobInvoice }) => sendJobInvoice(orderId))
+      .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
+      .finally(done);
   }
 
   deleteOrder(done: () => void): void {
