@@ -1,6 +1,7 @@
-import regularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import boldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+// DejaVu Sans: Latin with diacritics, Greek and Cyrillic in one face, and its glyphs survive the subsetting.
 import fontkit from '@pdf-lib/fontkit';
+import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
 import type { Invoice } from '../../model/invoice.ts';
 
