@@ -58,9 +58,12 @@ function showInvoice(invoice: Invoice): void {
       const line = element('tr');
       line.append(
         element('td', row.item, 'invoice-item'),
-        ...[row.quantity, row.price, row.taxPercent, row.tax, row.amount].map((figure) =>
-          element('td', figure, 'amount'),
-        ),
+        // Only money figures are amounts; the quantity and the percentage carry no currency.
+        element('td', row.quantity),
+        element('td', row.price, 'amount'),
+        element('td', row.taxPercent),
+        element('td', row.tax, 'amount'),
+        element('td', row.amount, 'amount'),
       );
       return line;
     }),
