@@ -11,11 +11,12 @@ const pagesDir = resolve(import.meta.dirname, 'pages');
 // fixtures, built only for the browser tests and benchmarks.
 const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 // What every screen runs at its start goes into one shared file: each further file is one more request
-// that the page's script waits for. The rest is split as usual (charts, export, file sharing and its plugins, offline).
+// that the page's script waits for. The rest is split as usual (charts, export, file sharing and its plugins,
+// offline, the invoice).
 const startCode =
   /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
 const notAtStart =
-  /[\\/](model[\\/]export|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
+  /[\\/](model[\\/](export|invoice\.ts|books[\\/]invoice-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
 
 const pages = Object.fromEntries(
   readdirSync(pagesDir)
@@ -53,7 +54,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest,ttf}'],
         globIgnores: ['e2e-*.html'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         cleanupOutdatedCaches: true,
@@ -61,6 +62,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The invoice's PDF maker runs in a module worker, bundled on its own.
+  worker: { format: 'es' },
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir: resolve(process.env.TRADEVO_OUT ?? resolve(import.meta.dirname, 'dist')),

@@ -31,7 +31,7 @@ const menu: readonly MenuEntry[] = [
     caption: 'Jobs',
     page: 'orders',
     icon: 'briefcase-outline',
-    area: ['orders', 'createorder', 'orderdetails', 'createorderdetail', 'editorderdetail'],
+    area: ['orders', 'createorder', 'orderdetails', 'createorderdetail', 'editorderdetail', 'invoice'],
   },
   {
     caption: 'Customers',

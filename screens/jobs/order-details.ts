@@ -23,6 +23,7 @@ import {
   loadPage,
   money,
   onAction,
+  onBusy,
   onSave,
   onTap,
   pageReady,
@@ -99,6 +100,8 @@ export class OrderDetails implements PageController {
     onSave(byId('btnUpdateOrderDetail'), (done) => this.updateOrderDetail(done));
     onAction(byId('btnDeleteOrderDetail'), (done) => this.deleteOrderDetail(done));
     onAction(byId('btnDeleteJob'), (done) => this.deleteOrder(done));
+    onBusy(byId('btnShareInvoice'), (done) => this.sendInvoice(done));
+    onTap(byId('btnPrintInvoice'), () => loadPage('invoice'));
     onTap(byId('IsPaidToggle'), () => this.PaidToggle());
     onTap(byId('btnNewOrderDetail'), () => loadPage('createorderdetail'));
     onTap(byId('btnCancelOrderDetail'), () => cancel());
@@ -231,6 +234,19 @@ export class OrderDetails implements PageController {
         ),
       ),
     );
+  }
+
+  /** The invoice's model, PDF maker and fonts are read only now, so the detail starts without them. */
+  sendInvoice(done: () => void): void {
+    const orderId = selectedId('orderId');
+    if (orderId === undefined) {
+      done();
+      return;
+    }
+    import('./invoice-share.ts')
+      .then(({ sendJobInvoice }) => sendJobInvoice(orderId))
+      .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
+      .finally(done);
   }
 
   deleteOrder(done: () => void): void {

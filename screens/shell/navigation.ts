@@ -15,6 +15,7 @@ export type PageName =
   | 'orderdetails'
   | 'createorderdetail'
   | 'editorderdetail'
+  | 'invoice'
   | 'customers'
   | 'createcustomer'
   | 'editcustomer'

@@ -93,6 +93,7 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   { page: 'orderdetails', filled: '#orderdetails > li', steps: [asOpened] },
   { page: 'createorderdetail', filled: '#txtProductName-suggestions > option', steps: [asOpened] },
   { page: 'editorderdetail', filled: '#txtProductName.valued', steps: [asOpened] },
+  { page: 'invoice', filled: '#invoiceRows > tr', steps: [asOpened] },
   {
     page: 'customers',
     filled: '#txtCustomerSearch-suggestions > option',

@@ -1,0 +1,151 @@
+import { describe, expect, test } from 'vitest';
+import { type InvoiceSource, invoiceOf } from './invoice.ts';
+
+const day = (d: number) => new Date(2026, 2, d, 10);
+
+const lines: InvoiceSource['lines'] = [
+  { ProductId: 1, ProductName: 'Tap repair', Quantity: 3, ItemAmount: 300, TaxAmount: 54, TotalAmount: 354 },
+  { ProductId: 2, ProductName: 'Call-out fee', Quantity: 1, ItemAmount: 45, TaxAmount: 0, TotalAmount: 45 },
+  // Its item's price changed since: the row's price and tax % come from the line's own amounts.
+  { ProductId: 3, ProductName: 'Βαλβίδα', Quantity: 2, ItemAmount: 0.2, TaxAmount: 0.03, TotalAmount: 0.23 },
+];
+
+function source(job: Partial<InvoiceSource['job']> = {}, over: Partial<InvoiceSource> = {}): InvoiceSource {
+  return {
+    business: { BusinessName: 'Tūwharetoa Plumbing', Email: 'kia.ora@example.nz', Currency: 'NZ$' },
+    job: {
+      id: 7,
+      OrderDate: day(3),
+      CustomerName: 'Aroha Ngāti Tūwharetoa',
+      IsPaid: false,
+      PaidAmount: 0,
+      PaidDate: null,
+      Description: '  Replaced the washer.  ',
+      ...job,
+    },
+    customer: {
+      CustomerName: 'Aroha Ngāti Tūwharetoa',
+      Address: '12 Lake Rd',
+      City: 'Taupō',
+      ZipCode: '3330',
+      Email: 'aroha@example.nz',
+      MobileNumber: '+64 21 555 0101',
+    },
+    lines,
+    items: [
+      { id: 1, Price: 100, TaxP: 18 },
+      { id: 2, Price: 45, TaxP: 0 },
+      { id: 3, Price: 99, TaxP: 15 },
+    ],
+    ...over,
+  };
+}
+
+describe('the invoice of a job', () => {
+  test('its head, rows, totals and notes', () => {
+    const invoice = invoiceOf(source());
+    expect(invoice.business).toEqual({
+      name: 'Tūwharetoa Plumbing',
+      email: 'kia.ora@example.nz',
+      currency: 'NZ$',
+    });
+    expect([invoice.heading, invoice.fileName, invoice.jobNumber, invoice.date]).toEqual([
+      'Invoice',
+      'tradevo-invoice-7.pdf',
+      'Job #7',
+      '3/03/2026',
+    ]);
+    expect(invoice.customer).toEqual({
+      name: 'Aroha Ngāti Tūwharetoa',
+      details: ['12 Lake Rd', 'Taupō 3330', 'aroha@example.nz', '+64 21 555 0101'],
+    });
+    expect(invoice.rows).toEqual([
+      {
+        item: 'Tap repair',
+        quantity: '3',
+        price: 'NZ$ 100.00',
+        taxPercent: '18%',
+        tax: 'NZ$ 54.00',
+        amount: 'NZ$ 354.00',
+      },
+      {
+        item: 'Call-out fee',
+        quantity: '1',
+        price: 'NZ$ 45.00',
+        taxPercent: '0%',
+        tax: 'NZ$ 0.00',
+        amount: 'NZ$ 45.00',
+      },
+      {
+        item: 'Βαλβίδα',
+        quantity: '2',
+        price: 'NZ$ 0.10',
+        taxPercent: '15%',
+        tax: 'NZ$ 0.03',
+        amount: 'NZ$ 0.23',
+      },
+    ]);
+    expect(invoice.totals).toEqual([
+      { label: 'Subtotal', value: 'NZ$ 345.20' },
+      { label: 'Tax', value: 'NZ$ 54.03' },
+      { label: 'Total', value: 'NZ$ 399.23' },
+    ]);
+    expect(invoice.notes).toBe('Replaced the washer.');
+  });
+
+  test.each([
+    ['unpaid', { PaidAmount: 0, PaidDate: null }, 'Invoice', [{ label: 'Amount due', value: 'NZ$ 399.23' }]],
+    [
+      'paid in full',
+      { IsPaid: true, PaidAmount: 399.23, PaidDate: day(9) },
+      'Receipt',
+      [{ label: 'Paid', value: 'NZ$ 399.23', note: '9/03/2026' }],
+    ],
+    [
+      'paid in part',
+      { PaidAmount: 100, PaidDate: day(5) },
+      'Invoice',
+      [
+        { label: 'Paid', value: 'NZ$ 100.00', note: '5/03/2026' },
+        { label: 'Amount due', value: 'NZ$ 299.23' },
+      ],
+    ],
+  ] as const)('%s: heading and payment', (_name, job, heading, payment) => {
+    const invoice = invoiceOf(source(job));
+    expect(invoice.heading).toBe(heading);
+    expect(invoice.fileName).toBe(`tradevo-${heading.toLowerCase()}-7.pdf`);
+    expect(invoice.payment).toEqual(payment);
+  });
+
+  test('missing details are left out, not shown empty', () => {
+    const invoice = invoiceOf(
+      source(
+        { Description: '' },
+        {
+          business: undefined,
+          customer: {
+            CustomerName: 'Ольга Смирнова',
+            Address: '',
+            City: ' ',
+            ZipCode: '101000',
+            Email: '',
+            MobileNumber: '',
+          },
+          lines: [],
+        },
+      ),
+    );
+    expect(invoice.customer).toEqual({ name: 'Ольга Смирнова', details: ['101000'] });
+    expect(invoice.business).toEqual({ name: '', email: '', currency: '' });
+    expect(invoice.rows).toEqual([]);
+    expect(invoice.totals.map((t) => t.value)).toEqual(['0.00', '0.00', '0.00']);
+    expect([invoice.heading, invoice.notes]).toEqual(['Invoice', '']);
+  });
+
+  test('without a customer record the job keeps its customer name', () => {
+    expect(invoiceOf(source({}, { customer: undefined })).customer).toEqual({
+      name: 'Aroha Ngāti Tūwharetoa',
+      details: [],
+    });
+  });
+});

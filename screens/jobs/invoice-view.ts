@@ -1,0 +1,98 @@
+import { readInvoice } from '../../model/books/invoice-reading.ts';
+import { demo, type PageController } from '../../model/demo.ts';
+import type { Invoice, InvoiceFigure } from '../../model/invoice.ts';
+import { byId, getSelection, onTap, pageReady } from '../shell/index.ts';
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
+  const made = document.createElement(tag);
+  made.textContent = text;
+  if (className) made.className = className;
+  return made;
+}
+
+function showText(id: string, text: string): void {
+  const target = byId(id);
+  if (target) target.textContent = text;
+}
+
+function fill(id: string, children: readonly Node[]): void {
+  byId(id)?.replaceChildren(...children);
+}
+
+function figureRows(figures: readonly InvoiceFigure[]): HTMLDivElement[] {
+  return figures.map((figure) => {
+    const row = element('div', '', 'invoice-figure');
+    const label = element('dt', figure.label);
+    if (figure.note) label.append(' ', element('span', `on ${figure.note}`, 'invoice-muted'));
+    row.append(label, element('dd', figure.value, 'amount'));
+    return row;
+  });
+}
+
+/** The print-ready invoice of the open job: the same texts the PDF carries, written as text nodes only. */
+function showInvoice(invoice: Invoice): void {
+  document.title = `${invoice.heading} ${invoice.jobNumber} · Tradevo`;
+  const title = document.querySelector('.toolbar-title');
+  if (title) title.textContent = invoice.heading;
+  showText('invoiceHeading', invoice.heading);
+  showText('invoiceJob', invoice.jobNumber);
+  showText('invoiceDate', invoice.date);
+  showText('invoiceBusiness', invoice.business.name);
+  showText('invoiceBusinessEmail', invoice.business.email);
+  showText('invoiceCustomer', invoice.customer.name);
+  fill(
+    'invoiceCustomerDetails',
+    invoice.customer.details.map((detail) => element('li', detail)),
+  );
+  fill(
+    'invoiceColumns',
+    invoice.columns.map((name) => {
+      const cell = element('th', name);
+      cell.scope = 'col';
+      return cell;
+    }),
+  );
+  fill(
+    'invoiceRows',
+    invoice.rows.map((row) => {
+      const line = element('tr');
+      line.append(
+        element('td', row.item, 'invoice-item'),
+        // Only money figures are amounts; the quantity and the percentage carry no currency.
+        element('td', row.quantity),
+        element('td', row.price, 'amount'),
+        element('td', row.taxPercent),
+        element('td', row.tax, 'amount'),
+        element('td', row.amount, 'amount'),
+      );
+      return line;
+    }),
+  );
+  fill('invoiceTotals', figureRows(invoice.totals));
+  fill('invoicePayment', figureRows(invoice.payment));
+  showText('invoiceNotes', invoice.notes);
+  const notes = byId('invoiceNotesSection');
+  if (notes) notes.hidden = invoice.notes === '';
+  const sheet = byId('invoice');
+  if (sheet) sheet.dataset.heading = invoice.heading;
+}
+
+/** The print page (`invoice`) of the job open on the detail. */
+export class Invoices implements PageController {
+  onLoaded(): void {
+    onTap(byId('btnPrint'), () => window.print());
+    // Read here rather than through the detail's helper: shared, it would be one more file at its start.
+    const text = getSelection('orderId')?.trim() ?? '';
+    const orderId = /^\d+$/.test(text) ? Number(text) : undefined;
+    if (orderId === undefined) {
+      pageReady();
+      return;
+    }
+    readInvoice(orderId, (invoice) => {
+      if (invoice) showInvoice(invoice);
+      pageReady();
+    });
+  }
+}
+
+demo.pages.Invoices = Invoices;
