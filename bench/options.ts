@@ -28,7 +28,7 @@ export const benchUsage = `npm run bench
   BENCH_ONLY=screens,host      the suites to run, of ${suiteNames.join(', ')}
   BENCH_SCREENS=orders,goals   the screens suite's screens, of ${benchScreens.slice(0, 4).join(', ')},
                                ${benchScreens.slice(4).join(', ')} (the "Create" rows run only with all)
-  BENCH_JOBS=10000             the screens suite's books: ${benchJobs.join(' or ')} jobs (50000: "Create" only)
+  BENCH_JOBS=10000             the screens suite's books: ${benchJobs.join(' or ')} jobs
   CHROMIUM_PATH                the Chromium to use (else chromium on PATH)`;
 
 /** The items of a comma-separated list, each one of `allowed`; undefined when the variable is unset. */

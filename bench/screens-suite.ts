@@ -14,6 +14,8 @@ const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 const sizes: { jobs: (typeof benchJobs)[number]; goal: number }[] = [
   { jobs: 1_000, goal: 2 },
   { jobs: 10_000, goal: 3 },
+  // Ten years of books: the floor page alone is about 4.1× blank there.
+  { jobs: 50_000, goal: 5 },
 ];
 // The "Create" chain is also timed on ten years of books: a commit must not grow with them.
 const createSizes = [1_000, 50_000];
@@ -21,7 +23,7 @@ const createSizes = [1_000, 50_000];
 // A fixed last day, so that every run measures the same books.
 const until = new Date(2026, 11, 23);
 
-/** Every list screen's start on seeded books of 1,000 and 10,000 jobs, against a blank page. */
+/** Every list screen's start on seeded books of 1,000, 10,000 and 50,000 jobs, against a blank page. */
 export async function screensSuite(): Promise<Suite> {
   await rm(profileDir, { recursive: true, force: true });
   await mkdir(profileDir, { recursive: true });

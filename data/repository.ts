@@ -81,7 +81,9 @@ export class Repository<T extends Entity> {
   /**
    * Fresh records from a table of rows, in its order: each field set from its column with
    * `parseFromDbValue`; columns that are no field are ignored, missing ones give no value. The column and
-   * the parser of each field are found once for the whole table.
+   * the parser of each field are found once for the whole table. A record is made from its type's
+   * prototype rather than its constructor, whose defaults (fresh dates among them) every row would
+   * overwrite at once; the fields are set in the order the constructor sets them, so the record is the same.
    */
   toRecords(table: SqlTable): T[] {
     const fields = this.getFields();
@@ -90,15 +92,15 @@ export class Repository<T extends Entity> {
     const parsers = fields.map((field) => Entity.parserOf(field.type));
     const names = fields.map((field) => field.name);
     const records: T[] = new Array(table.values.length);
+    const prototype = this.type.prototype as object;
     for (let r = 0; r < table.values.length; r++) {
       const values = table.values[r] as readonly SqlValue[];
-      const record = new this.type();
-      const target = record as unknown as Record<string, unknown>;
+      const target = Object.create(prototype) as Record<string, unknown>;
       for (let f = 0; f < names.length; f++) {
         const column = columns[f] as number;
         target[names[f] as string] = (parsers[f] as Parser)(column < 0 ? undefined : values[column]);
       }
-      records[r] = record;
+      records[r] = target as unknown as T;
     }
     return records;
   }

@@ -1,4 +1,5 @@
 export { customerJobs } from './customer-jobs.ts';
+export { dayEnd, dayStart, monthStart } from './day-bounds.ts';
 export { ExpenseBook } from './expense-book.ts';
 export { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
 export { GoalBook } from './goal-book.ts';

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Customer, Goal, Order } from './index.ts';
+import { Entity, type Repository, type SqlTable } from '../../data/index.ts';
+import { openApp } from '../../tests/support/app-store.ts';
+import { callback } from '../../tests/support/store.ts';
+import { queueSeedBooks } from '../../tools/seed/seed-books.ts';
+import type { DemoDbContext } from '../demo-db-context.ts';
+import { Customer, Goal, Order, Vendor } from './index.ts';
 
 describe('record types', () => {
   it('starts a job dated now, unpaid, with every number 0', () => {
@@ -64,4 +69,53 @@ describe('record types', () => {
       OrdersCount: 3,
     });
   });
+});
+
+/** A record as the constructor makes it, every field then set from its column: how rows were read before. */
+function constructed<T extends Entity>(repository: Repository<T>, table: SqlTable): T[] {
+  return table.values.map((values) => {
+    const record = new repository.type();
+    for (const field of record.getFields()) {
+      const column = table.columns.lastIndexOf(field.name);
+      (record as unknown as Record<string, unknown>)[field.name] = Entity.parseFromDbValue(
+        field.type,
+        column < 0 ? undefined : values[column],
+      );
+    }
+    return record;
+  });
+}
+
+const tables = [
+  'businesses',
+  'products',
+  'customers',
+  'expenses',
+  'vendors',
+  'orders',
+  'orderdetails',
+  'categories',
+  'goals',
+] as const satisfies readonly (keyof DemoDbContext)[];
+
+describe('records read from rows', () => {
+  it.each(tables)(
+    '%s: the same instances, fields, order and values as the constructor gives',
+    async (name) => {
+      const { context } = await openApp();
+      queueSeedBooks(context, { jobs: 40, until: new Date(2026, 5, 30) });
+      context.vendors.add(Object.assign(new Vendor(), { id: 1 }));
+      await callback<void>((done) => context.saveChanges(done));
+      const repository = context[name] as Repository<Entity>;
+      const table = await callback<SqlTable>((done) => context.queryTable(`select * from ${name}`, done));
+      const records = repository.toRecords(table);
+      expect(records.length).toBeGreaterThan(0);
+      const before = constructed(repository, table);
+      for (const [index, record] of records.entries()) {
+        expect(record).toBeInstanceOf(repository.type);
+        expect(Object.keys(record)).toEqual(Object.keys(before[index] as Entity));
+      }
+      expect(records).toStrictEqual(before);
+    },
+  );
 });

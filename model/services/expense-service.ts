@@ -6,6 +6,7 @@ import {
   deleteById,
   getAll,
   getById,
+  getDatedWithin,
   getWhereEquals,
   updateRecord,
 } from './record-operations.ts';
@@ -14,6 +15,12 @@ export class ExpenseService {
   getAllYearWise(year: unknown, callback: (records: Expense[]) => void): void {
     const context = openContext();
     getWhereEquals(context, context.expenses, 'Year', year, callback);
+  }
+
+  /** The expenses dated from `start` up to `end` (instants; none: no end), in the order of the table. */
+  getDatedWithin(start: number, end: number | undefined, callback: (records: Expense[]) => void): void {
+    const context = openContext();
+    getDatedWithin(context, context.expenses, 'ExpenseDate', start, end, callback);
   }
 
   getAll(callback: (records: Expense[]) => void): void {

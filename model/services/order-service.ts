@@ -6,6 +6,7 @@ import {
   deleteById,
   getAll,
   getById,
+  getDatedWithin,
   getWhereEquals,
   updateRecord,
 } from './record-operations.ts';
@@ -14,6 +15,32 @@ export class OrderService {
   getAllYearWise(year: unknown, callback: (records: Order[]) => void): void {
     const context = openContext();
     getWhereEquals(context, context.orders, 'Year', year, callback);
+  }
+
+  /** The jobs dated from `start` up to `end` (instants), in the order of the table. */
+  getDatedWithin(start: number, end: number, callback: (records: Order[]) => void): void {
+    const context = openContext();
+    getDatedWithin(context, context.orders, 'OrderDate', start, end, callback);
+  }
+
+  /**
+   * The jobs that may still be owed, in the order of the table: all but those whose stored payment is a
+   * number at least their stored cost, which owe nothing whatever the rounding to cents.
+   */
+  getMaybeOwed(callback: (records: Order[]) => void): void {
+    openContext()
+      .orders.where(
+        "not (typeof(OrderAmount) in ('integer','real') and typeof(PaidAmount) in ('integer','real') " +
+          'and PaidAmount>=OrderAmount)',
+      )
+      .orderBy('id')
+      .toArray(callback);
+  }
+
+  /** A customer's jobs, in the order of the table. */
+  getOfCustomer(customerId: unknown, callback: (records: Order[]) => void): void {
+    const context = openContext();
+    getWhereEquals(context, context.orders, 'CustomerId', customerId, callback);
   }
 
   getAll(callback: (records: Order[]) => void): void {

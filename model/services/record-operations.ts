@@ -1,4 +1,4 @@
-import { type Entity, equalsCondition, type Repository } from '../../data/index.ts';
+import { type Entity, equalsCondition, type Repository, wholeNumberLiteral } from '../../data/index.ts';
 import type { DemoDbContext } from '../demo-db-context.ts';
 
 /** A record type whose stored copy can take every field of another. */
@@ -80,4 +80,40 @@ export function getWhereEquals<T extends Entity>(
 ): void {
   const condition = whereEquals(context, column, value);
   if (condition) repository.where(condition).toArray(callback);
+}
+
+/**
+ * The records whose date in `column` lies from `start` up to `end` (none: no end), in the order of the
+ * table. The bounds are instants worked out in local time by the caller; the engine compares whole
+ * numbers, so a date stored as anything else matches no range, as it has no day in memory either.
+ */
+export function getDatedWithin<T extends Entity>(
+  context: DemoDbContext,
+  repository: Repository<T>,
+  column: string,
+  start: number,
+  end: number | undefined,
+  callback: (records: T[]) => void,
+): void {
+  const from = compared(context, column, '>=', start);
+  const until = end === undefined ? '' : compared(context, column, '<', end);
+  if (from === undefined || until === undefined) return;
+  repository
+    .where(until ? `${from} and ${until}` : from)
+    .orderBy('id')
+    .toArray(callback);
+}
+
+function compared(
+  context: DemoDbContext,
+  column: string,
+  operator: string,
+  value: number,
+): string | undefined {
+  try {
+    return `${column}${operator}${wholeNumberLiteral(value)}`;
+  } catch (e) {
+    context.reportFailure(e);
+    return undefined;
+  }
 }

@@ -111,6 +111,8 @@ function customerRow(customer: Customer): HTMLLIElement {
 /** Customers and prospects: the two-tab list with its searches, and the create and edit forms. */
 export class Customers implements PageController {
   private readonly service = new CustomerService();
+  // The table as the list screen read it: nothing on this screen changes it, so the searches use it too.
+  private records: readonly Customer[] = [];
 
   onLoaded(): void {
     onSave(byId('btnAddCustomer'), () => this.addCustomer());
@@ -141,26 +143,22 @@ export class Customers implements PageController {
     }
   }
 
+  /** The counts, both suggestion lists and later the searches, all from one read of the table. */
   loadCustomers(): void {
-    // The three reads run in the order started, so the last callback ends the start chain.
-    const reads: Array<(records: Customer[]) => void> = [
-      (records) => {
-        const { customers, prospects } = countKinds(records);
-        this.showCount(customerTab, customers);
-        this.showCount(prospectTab, prospects);
-      },
-    ];
-    for (const tab of [prospectTab, customerTab]) {
-      const field = byId<HTMLInputElement>(tab.field);
-      if (!field) continue;
-      attachSuggestions(field, []);
-      reads.push((records) => attachSuggestions(field, kindNames(records, tab.customers)));
-    }
-    reads.forEach((read, index) => {
-      this.service.getAll((records) => {
-        read(records);
-        if (index === reads.length - 1) pageReady();
-      });
+    const fields = [prospectTab, customerTab].map((tab) => ({
+      tab,
+      field: byId<HTMLInputElement>(tab.field),
+    }));
+    for (const { field } of fields) if (field) attachSuggestions(field, []);
+    this.service.getAll((records) => {
+      this.records = records;
+      const { customers, prospects } = countKinds(records);
+      this.showCount(customerTab, customers);
+      this.showCount(prospectTab, prospects);
+      for (const { tab, field } of fields) {
+        if (field) attachSuggestions(field, kindNames(records, tab.customers));
+      }
+      pageReady();
     });
   }
 
@@ -211,7 +209,7 @@ export class Customers implements PageController {
             done(record);
             return;
           }
-          new OrderService().getAll((jobs) =>
+          new OrderService().getOfCustomer(record.id, (jobs) =>
             loadCurrency((currency) => {
               showCustomerJobs(record, jobs, currency);
               done(record);
@@ -244,11 +242,9 @@ export class Customers implements PageController {
     // A text that is no pattern leaves the tab as it was; the note under the field says why.
     this.showSearchMessage(tab, pattern ? '' : invalidSearchMessage);
     if (!pattern) return;
-    this.service.getAll((records) => {
-      const found = searchCustomers(records, tab.customers, pattern);
-      byId(tab.list)?.replaceChildren(...found.map(customerRow));
-      this.showCount(tab, found.length);
-    });
+    const found = searchCustomers(this.records, tab.customers, pattern);
+    byId(tab.list)?.replaceChildren(...found.map(customerRow));
+    this.showCount(tab, found.length);
   }
 
   private showCount(tab: KindTab, count: number): void {

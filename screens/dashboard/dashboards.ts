@@ -10,6 +10,7 @@ import {
   monthFigures,
   monthKeyTime,
   monthLabelAt,
+  windowSpan,
 } from './month-rows.ts';
 
 const labelAngle = 90;
@@ -35,10 +36,13 @@ export class Dashboards implements PageController {
   }
 
   loadDashboard(): void {
+    const now = new Date();
+    const span = windowSpan(now) ?? { start: 0, end: 0 };
     loadCurrency((currency) => {
-      new OrderService().getAll((orders) => {
-        new ExpenseService().getAll((expenses) => {
-          const months = monthFigures(orders, expenses, new Date());
+      // Only the window's records: the engine skips the years before it.
+      new OrderService().getDatedWithin(span.start, span.end, (orders) => {
+        new ExpenseService().getDatedWithin(span.start, span.end, (expenses) => {
+          const months = monthFigures(orders, expenses, now);
           const draw = () => {
             for (const chart of this.charts.splice(0)) chart.destroy();
             this.drawJobs(jobsRows(months));

@@ -1,3 +1,4 @@
+import { monthStart } from '../../model/books/index.ts';
 import { GetMonthName } from '../../model/format.ts';
 import { cents } from '../../model/money.ts';
 
@@ -49,6 +50,13 @@ export function monthWindow(now: Date): { year: number; month: number }[] {
     months.push({ year: first.getFullYear(), month: first.getMonth() });
   }
   return months;
+}
+
+/** The instants of the window: from local midnight of its first month's first day up to the next month's. */
+export function windowSpan(now: Date): { start: number; end: number } | undefined {
+  const start = monthStart(now.getFullYear(), now.getMonth() - (windowMonths - 1));
+  const end = monthStart(now.getFullYear(), now.getMonth() + 1);
+  return start === undefined || end === undefined ? undefined : { start, end };
 }
 
 export function monthKey(year: number, month: number): string {

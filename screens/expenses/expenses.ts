@@ -1,4 +1,4 @@
-import { ExpenseBook } from '../../model/books/index.ts';
+import { dayEnd, dayStart, ExpenseBook } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
 import { Expense } from '../../model/records/index.ts';
@@ -98,9 +98,10 @@ export class Expenses implements PageController {
     }
   }
 
+  /** Today's and the upcoming expenses from one read of those dated today or later. */
   loadExpenses(then?: () => void): void {
     const today = new Date();
-    this.service.getAll((expenses) => {
+    this.datedWithin(dayStart(today), undefined, (expenses) => {
       loadCurrency((currency) => {
         this.fillTab(todayTab, todayExpenses(expenses, today), currency);
         this.fillTab(upcomingTab, upcomingExpenses(expenses, today), currency);
@@ -113,12 +114,23 @@ export class Expenses implements PageController {
   searchExpense(): void {
     const from = readCompanion(byId('txtFromDate'));
     const to = readCompanion(byId('txtToDate'));
-    this.service.getAll((expenses) => {
+    const end = dayEnd(to);
+    this.datedWithin(dayStart(from), end ?? Number.NaN, (expenses) => {
       loadCurrency((currency) => {
         this.fillTab(searchTab, expensesBetween(expenses, from, to), currency);
         byId('searchPanel')?.setAttribute('data-searched', '');
       });
     });
+  }
+
+  /** The expenses of a range of instants (no end: all later); an invalid bound reads nothing. */
+  private datedWithin(
+    start: number | undefined,
+    end: number | undefined,
+    then: (expenses: Expense[]) => void,
+  ): void {
+    if (start === undefined || Number.isNaN(end)) then([]);
+    else this.service.getDatedWithin(start, end, then);
   }
 
   parseExpense(): Expense {

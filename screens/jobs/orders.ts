@@ -1,4 +1,4 @@
-import { JobBook, jobYear, owedJobs } from '../../model/books/index.ts';
+import { dayEnd, dayStart, JobBook, jobYear, owedJobs } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { Order } from '../../model/records/index.ts';
 import { CustomerService, OrderService } from '../../model/services/index.ts';
@@ -22,7 +22,7 @@ import {
   setSelection,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
-import { type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
+import { dayBefore, type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
 import { jobRow, owedRow, tappedRowId } from './rows.ts';
 
 const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs', 'unpaidJobs'];
@@ -70,25 +70,28 @@ export class Orders implements PageController {
     }
   }
 
+  /** Yesterday's and today's jobs, then those maybe owed: the engine reads only what the tabs show. */
   loadTodayOrders(): void {
-    this.orders.getAll((jobs) =>
-      loadCurrency((currency) => {
-        const { today, yesterday } = todayAndYesterday(jobs, new Date());
-        showJobs('orderstoday', today, currency);
-        showText('todayearnings', money(currency, today.sum));
-        showText('TodayJobCount', String(today.count));
-        showJobs('ordersyesterday', yesterday, currency);
-        showText('yesterdayearnings', money(currency, yesterday.sum));
-        showText('YesterdayJobCount', String(yesterday.count));
-        this.showUnpaid(jobs, currency);
-        pageReady();
-      }),
+    const now = new Date();
+    this.jobsWithin(dayStart(dayBefore(now)), dayEnd(now), (recent) =>
+      this.orders.getMaybeOwed((owing) =>
+        loadCurrency((currency) => {
+          const { today, yesterday } = todayAndYesterday(recent, now);
+          showJobs('orderstoday', today, currency);
+          showText('todayearnings', money(currency, today.sum));
+          showText('TodayJobCount', String(today.count));
+          showJobs('ordersyesterday', yesterday, currency);
+          showText('yesterdayearnings', money(currency, yesterday.sum));
+          showText('YesterdayJobCount', String(yesterday.count));
+          this.showUnpaid(owing, now, currency);
+          pageReady();
+        }),
+      ),
     );
   }
 
-  /** Every job still owed, from the same read as the day lists: the tab costs the page no statement. */
-  private showUnpaid(jobs: readonly Order[], currency: string): void {
-    const owed = owedJobs(jobs, new Date());
+  private showUnpaid(jobs: readonly Order[], now: Date, currency: string): void {
+    const owed = owedJobs(jobs, now);
     const list = byId('unpaidJobs');
     if (list) {
       list.replaceChildren(...owed.jobs.map((entry) => owedRow(entry, currency)));
@@ -101,7 +104,7 @@ export class Orders implements PageController {
   searchJob(): void {
     const from = readCompanion(byId<HTMLInputElement>('txtFromDate'));
     const to = readCompanion(byId<HTMLInputElement>('txtToDate'));
-    this.orders.getAll((jobs) =>
+    this.jobsWithin(dayStart(from), dayEnd(to), (jobs) =>
       loadCurrency((currency) => {
         const found = jobsBetween(jobs, from, to);
         showJobs('searchedJobs', found, currency);
@@ -109,6 +112,16 @@ export class Orders implements PageController {
         showText('TotalJobsCount', String(found.count));
       }),
     );
+  }
+
+  /** The jobs of a range of instants; a range without a bound has none and costs no statement. */
+  private jobsWithin(
+    start: number | undefined,
+    end: number | undefined,
+    then: (jobs: Order[]) => void,
+  ): void {
+    if (start === undefined || end === undefined) then([]);
+    else this.orders.getDatedWithin(start, end, then);
   }
 
   parseOrder(): Order {

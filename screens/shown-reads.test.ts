@@ -1,0 +1,169 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { dayEnd, dayStart, owedJobs } from '../model/books/index.ts';
+import { Expense, Order } from '../model/records/index.ts';
+import { ExpenseService, OrderService } from '../model/services/index.ts';
+import { openApp } from '../tests/support/app-store.ts';
+import { callback } from '../tests/support/store.ts';
+import { queueSeedBooks } from '../tools/seed/seed-books.ts';
+import { monthFigures, windowSpan } from './dashboard/month-rows.ts';
+import { expensesBetween, todayExpenses, upcomingExpenses } from './expenses/expense-windows.ts';
+import { dayBefore, jobsBetween, todayAndYesterday } from './jobs/day-lists.ts';
+
+// Each screen's selection made by the engine against the same selection made in memory from every row,
+// on seeded books with records at the instants either side of each bound, in three time zones.
+
+const jobs = new OrderService();
+const expenses = new ExpenseService();
+const read = <T>(start: (done: (records: T[]) => void) => void) => callback<T[]>(start);
+const ids = (records: readonly { id: number }[]) => records.map((record) => record.id);
+const sortedIds = (records: readonly { id: number }[]) => ids(records).sort((a, b) => a - b);
+
+/** The moments the screens are opened at, in local time, with the zone's changes of summer time. */
+const zones: {
+  zone: string;
+  januaryOffset: number;
+  summerStarts: [number, number];
+  summerEnds: [number, number];
+}[] = [
+  { zone: 'Pacific/Auckland', januaryOffset: -780, summerStarts: [8, 27], summerEnds: [3, 5] },
+  { zone: 'America/New_York', januaryOffset: 300, summerStarts: [2, 8], summerEnds: [10, 1] },
+  { zone: 'UTC', januaryOffset: 0, summerStarts: [2, 29], summerEnds: [9, 25] },
+];
+
+function moments({ summerStarts, summerEnds }: (typeof zones)[number]): [string, Date][] {
+  return [
+    ['just after midnight', new Date(2026, 5, 10, 0, 0, 0, 1)],
+    ['just before midnight', new Date(2026, 5, 10, 23, 59, 59, 999)],
+    ['the first of a month', new Date(2026, 2, 1, 8)],
+    ['new year', new Date(2027, 0, 1, 0, 30)],
+    ['the last day of a year', new Date(2026, 11, 31, 23, 0)],
+    ['the day summer time starts', new Date(2026, summerStarts[0], summerStarts[1], 12)],
+    ['the day after summer time starts', new Date(2026, summerStarts[0], summerStarts[1] + 1, 0, 10)],
+    ['the day summer time ends', new Date(2026, summerEnds[0], summerEnds[1], 23, 30)],
+    ['the day after summer time ends', new Date(2026, summerEnds[0], summerEnds[1] + 1, 9)],
+  ];
+}
+
+/** The instants a bound can be missed by: a millisecond before and at each midnight near `now`. */
+function edgeTimes(now: Date): number[] {
+  const times: number[] = [];
+  for (let day = -2; day <= 2; day++) {
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day).getTime();
+    times.push(midnight - 1, midnight, midnight + 1);
+  }
+  for (let month = -6; month <= 1; month++) {
+    const first = new Date(now.getFullYear(), now.getMonth() + month, 1).getTime();
+    times.push(first - 1, first);
+  }
+  return times;
+}
+
+async function seededBooks(nows: readonly Date[]): Promise<void> {
+  const { context } = await openApp();
+  queueSeedBooks(context, { jobs: 600, until: new Date(2027, 0, 20) });
+  let id = 100_000;
+  const times = nows.flatMap(edgeTimes);
+  for (const [index, time] of times.entries()) {
+    const date = new Date(time);
+    const amount = 10 + (index % 7);
+    context.orders.add(
+      Object.assign(new Order(), {
+        id: id++,
+        OrderDate: date,
+        Year: date.getFullYear(),
+        OrderAmount: amount,
+        PaidAmount: index % 3 === 0 ? amount : index % 3 === 1 ? 0 : amount / 2,
+      }),
+    );
+    context.expenses.add(
+      Object.assign(new Expense(), {
+        id: id++,
+        ExpenseDate: date,
+        ExpenseAmount: amount,
+        PaidAmount: amount,
+      }),
+    );
+  }
+  // Without a date or with more paid than billed: in no range, and owed or not as in memory.
+  context.orders.add(
+    Object.assign(new Order(), { id: id++, OrderDate: null, OrderAmount: 5, PaidAmount: 0 }),
+  );
+  context.orders.add(Object.assign(new Order(), { id: id++, OrderAmount: 5, PaidAmount: 9 }));
+  context.expenses.add(Object.assign(new Expense(), { id: id++, ExpenseDate: null, ExpenseAmount: 3 }));
+  await callback<void>((done) => context.saveChanges(done));
+}
+
+const zoneBefore = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = zoneBefore;
+});
+
+describe.each(zones)('what the screens read, in $zone', (zone) => {
+  it('is the zone the dates are worked out in', () => {
+    process.env.TZ = zone.zone;
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(zone.januaryOffset);
+  });
+
+  it.each(moments(zone))('gives what every row filtered in memory gives, %s', async (_name, now) => {
+    process.env.TZ = zone.zone;
+    await seededBooks([now]);
+    const allJobs = await read<Order>((done) => jobs.getAll(done));
+    const allExpenses = await read<Expense>((done) => expenses.getAll(done));
+
+    // The jobs screen: its two day lists, the Unpaid tab, and searches.
+    const start = dayStart(dayBefore(now)) ?? Number.NaN;
+    const recent = await read<Order>((done) => jobs.getDatedWithin(start, dayEnd(now) ?? Number.NaN, done));
+    const days = todayAndYesterday(allJobs, now);
+    expect(todayAndYesterday(recent, now)).toEqual(days);
+    expect(ids(recent)).toEqual(sortedIds([...days.today.jobs, ...days.yesterday.jobs]));
+    expect(days.today.count + days.yesterday.count).toBeGreaterThan(0);
+
+    const maybeOwed = await read<Order>((done) => jobs.getMaybeOwed(done));
+    expect(owedJobs(maybeOwed, now)).toEqual(owedJobs(allJobs, now));
+    expect(maybeOwed.length).toBeLessThan(allJobs.length);
+
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), 15);
+    const searches: [Date, Date][] = [
+      [dayBefore(now), now],
+      [lastMonth, now],
+      [now, lastMonth],
+      [new Date(Number.NaN), now],
+    ];
+    for (const [from, to] of searches) {
+      const [first, end] = [dayStart(from), dayEnd(to)];
+      const found =
+        first === undefined || end === undefined
+          ? []
+          : await read<Order>((done) => jobs.getDatedWithin(first, end, done));
+      const expected = jobsBetween(allJobs, from, to);
+      expect(jobsBetween(found, from, to)).toEqual(expected);
+      expect(ids(found)).toEqual(ids(expected.jobs));
+      const spent =
+        first === undefined || end === undefined
+          ? []
+          : await read<Expense>((done) => expenses.getDatedWithin(first, end, done));
+      expect(expensesBetween(spent, from, to)).toEqual(expensesBetween(allExpenses, from, to));
+      expect(ids(spent)).toEqual(ids(expensesBetween(allExpenses, from, to)));
+    }
+
+    // The expenses screen: today's and the upcoming from one read.
+    const fromToday = await read<Expense>((done) =>
+      expenses.getDatedWithin(dayStart(now) ?? Number.NaN, undefined, done),
+    );
+    const today = todayExpenses(allExpenses, now);
+    const upcoming = upcomingExpenses(allExpenses, now);
+    expect(todayExpenses(fromToday, now)).toEqual(today);
+    expect(upcomingExpenses(fromToday, now)).toEqual(upcoming);
+    expect(ids(fromToday)).toEqual(sortedIds([...today, ...upcoming]));
+
+    // The dashboard: six months of jobs and expenses.
+    const span = windowSpan(now);
+    if (!span) throw new Error('no window');
+    const windowJobs = await read<Order>((done) => jobs.getDatedWithin(span.start, span.end, done));
+    const windowExpenses = await read<Expense>((done) => expenses.getDatedWithin(span.start, span.end, done));
+    const figures = monthFigures(allJobs, allExpenses, now);
+    expect(monthFigures(windowJobs, windowExpenses, now)).toEqual(figures);
+    expect(windowJobs.length).toBe(figures.reduce((sum, month) => sum + month.jobs, 0));
+    expect(windowJobs.length).toBeLessThan(allJobs.length);
+  });
+});
