@@ -197,7 +197,9 @@ function paint(element: SVGSVGElement, drawer: Drawer, width: number, height: nu
   const band = svg(element, 'rect', { class: 'chart-band', y: geometry.top, height: bottom - geometry.top });
   band.setAttribute('visibility', 'hidden');
   const light = layout.marks(svg(element, 'g', { class: 'chart-marks' }), y);
-  const step = chart.rows.length > 1 ? (geometry.right - left) / chart.rows.length : geometry.right - left;
+  // A lit row's band reaches halfway to its neighbours.
+  const [first = left, second] = layout.centres;
+  const step = second === undefined ? geometry.right - left : second - first;
   return {
     centres: layout.centres,
     light(index: number) {
@@ -258,7 +260,7 @@ function draw(area: HTMLElement, drawer: Drawer): DrawnChart {
 
   let shown = -1;
   let drawn = { width: -1, height: -1 };
-  let painted = paint(element, drawer, 0, 0);
+  let painted: ReturnType<typeof paint> = { centres: [], light: () => undefined };
   const repaint = () => {
     const width = Math.floor(frame.clientWidth);
     const height = Math.floor(frame.clientHeight);
