@@ -1,31 +1,4 @@
-import {
-  BarController,
-  BarElement,
-  CategoryScale,
-  Chart,
-  type ChartConfiguration,
-  type ChartOptions,
-  type ChartType,
-  Legend,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-} from 'chart.js';
-
-// Only what the two kinds of chart below draw with: the bundle stays small.
-Chart.register(
-  LineController,
-  LineElement,
-  PointElement,
-  BarController,
-  BarElement,
-  LinearScale,
-  CategoryScale,
-  Tooltip,
-  Legend,
-);
+import { linear, nearest, valueTicks } from './chart-scale.ts';
 
 export type ChartValue = string | number;
 
@@ -36,6 +9,7 @@ export interface ChartSeries {
   /** The row field that holds the series' values. */
   readonly key: string;
   readonly label: string;
+  /** Any CSS colour; a `var(--…)` follows the theme without a redraw. */
   readonly color: string;
 }
 
@@ -45,12 +19,12 @@ interface BaseChart {
   readonly rows: readonly ChartRow[];
   readonly xKey: string;
   readonly series: readonly ChartSeries[];
-  /** Turn of the labels under the horizontal axis, in degrees. */
+  /** Turn of the labels under the horizontal axis, in degrees (0 or 90). */
   readonly labelAngle?: number;
   readonly gridTextColor?: string;
-  /** The grid's lines and the axes' edges; Chart.js draws them black at 10% when not given. */
+  /** The grid's lines and the axes' edges. */
   readonly gridLineColor?: string;
-  /** A value as the table for screen readers writes it (an amount with its currency); as it stands if not given. */
+  /** A value as the readout and the table for screen readers write it; as it stands if not given. */
   readonly valueText?: (value: ChartValue) => string;
 }
 
@@ -72,19 +46,24 @@ export interface GroupedBarChart extends BaseChart {
 }
 
 export interface DrawnChart {
-  readonly canvas: HTMLCanvasElement;
+  readonly svg: SVGSVGElement;
   destroy(): void;
 }
 
-const transparent = 'rgba(0, 0, 0, 0)';
+const svgNS = 'http://www.w3.org/2000/svg';
+const tickFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 2 });
 
-// Pointer events rather than mouse and touch: when a finger lifts, its pointer leaves, and the hover
-// detail goes with it (a tap's emulated mouse events would otherwise bring it back and leave it standing).
-const pointerEvents: (keyof HTMLElementEventMap)[] = ['pointermove', 'pointerdown', 'pointerleave'];
+type Attributes = Readonly<Record<string, string | number>>;
 
-function useAreaFont(area: HTMLElement): void {
-  const family = getComputedStyle(area).fontFamily;
-  if (family) Chart.defaults.font.family = family;
+function svg<K extends keyof SVGElementTagNameMap>(
+  parent: Element,
+  name: K,
+  attributes: Attributes = {},
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(svgNS, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
+  parent.append(element);
+  return element;
 }
 
 function hiddenStyle(element: HTMLElement): void {
@@ -98,7 +77,7 @@ function hiddenStyle(element: HTMLElement): void {
   });
 }
 
-/** The chart's rows as a table, for screen readers: a canvas alone says nothing. */
+/** The chart's rows as a table, for screen readers: the drawing itself is hidden from them. */
 function dataTable(chart: BaseChart, xText: (row: ChartRow) => string): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'chart-data';
@@ -119,149 +98,294 @@ function dataTable(chart: BaseChart, xText: (row: ChartRow) => string): HTMLTabl
     label.scope = 'row';
     label.textContent = xText(row);
     line.append(label);
-    for (const series of chart.series) {
-      const value = row[series.key] ?? '';
-      line.insertCell().textContent = chart.valueText ? chart.valueText(value) : String(value);
-    }
+    for (const series of chart.series) line.insertCell().textContent = cellText(chart, row, series);
   }
   return table;
 }
 
-/** Empties the area (ending any chart drawn in it before) and gives it a fresh canvas. */
-function prepareArea(
-  area: HTMLElement,
-  chart: BaseChart,
-  xText: (row: ChartRow) => string,
-): HTMLCanvasElement {
-  for (const old of area.querySelectorAll('canvas')) Chart.getChart(old)?.destroy();
-  useAreaFont(area);
-  const canvas = document.createElement('canvas');
-  canvas.setAttribute('aria-hidden', 'true');
-  // Horizontal strokes scrub along the chart; vertical ones still scroll the screen.
-  canvas.style.touchAction = 'pan-y';
-  // Responsive charts take their size from a positioned box of their own.
-  if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
-  area.replaceChildren(canvas, dataTable(chart, xText));
-  return canvas;
+function cellText(chart: BaseChart, row: ChartRow, series: ChartSeries): string {
+  const value = row[series.key] ?? '';
+  return chart.valueText ? chart.valueText(value) : String(value);
 }
 
-function sharedOptions<T extends ChartType>(chart: BaseChart): ChartOptions<T> {
-  const color = chart.gridTextColor;
+function legend(chart: BaseChart): HTMLElement {
+  const list = document.createElement('ul');
+  list.className = 'chart-legend';
+  for (const series of chart.series) {
+    const item = document.createElement('li');
+    const swatch = document.createElement('span');
+    swatch.className = 'chart-swatch';
+    swatch.style.background = series.color;
+    item.append(swatch, series.label);
+    list.append(item);
+  }
+  return list;
+}
+
+/** Where the rows stand across the plot, and how a row's marks are drawn and lit. */
+interface Layout {
+  /** Each row's centre, in pixels from the svg's left. */
+  readonly centres: readonly number[];
+  /** Draws the series' marks in the plot; the returned function lights those of one row (-1: none). */
+  marks(plot: SVGGElement, y: (v: number) => number): (index: number) => void;
+}
+
+interface Geometry {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+interface Drawer {
+  readonly chart: BaseChart;
+  readonly whole: boolean;
+  readonly xText: (row: ChartRow) => string;
+  layout(geometry: Geometry): Layout;
+}
+
+const pad = 8;
+
+/** Draws axes, grid and marks at the area's present size; returns what lights one row. */
+function paint(element: SVGSVGElement, drawer: Drawer, width: number, height: number) {
+  const { chart } = drawer;
+  element.replaceChildren();
+  element.setAttribute('viewBox', `0 0 ${width} ${height}`);
+  element.setAttribute('width', String(width));
+  element.setAttribute('height', String(height));
+  const values = chart.rows.flatMap((row) => chart.series.map((s) => Number(row[s.key])));
+  const ticks = valueTicks(values, drawer.whole);
+  const axis = svg(element, 'g', { class: 'chart-axis' });
+  if (chart.gridTextColor) axis.style.fill = chart.gridTextColor;
+  const tickTexts = ticks.map((tick) => {
+    const text = svg(axis, 'text', { 'text-anchor': 'end', 'dominant-baseline': 'middle' });
+    text.textContent = tickFormat.format(tick);
+    return text;
+  });
+  const turned = (chart.labelAngle ?? 0) !== 0;
+  const labels = chart.rows.map((row) => {
+    const text = svg(axis, 'text', turned ? { 'text-anchor': 'end', 'dominant-baseline': 'middle' } : {});
+    text.textContent = drawer.xText(row);
+    return text;
+  });
+  // The margins make room for the longest labels, measured in the font they are drawn in.
+  const longest = (texts: SVGTextElement[]) => Math.max(0, ...texts.map((t) => t.getComputedTextLength()));
+  const left = Math.ceil(longest(tickTexts)) + pad + 4;
+  const bottom = height - (turned ? Math.ceil(longest(labels)) : 14) - pad - 6;
+  const geometry = { left, right: width - pad, top: pad, bottom };
+  const y = linear([ticks[0] ?? 0, ticks.at(-1) ?? 1], [bottom, geometry.top]);
+  const grid = svg(element, 'g', { class: 'chart-grid' });
+  if (chart.gridLineColor) grid.style.stroke = chart.gridLineColor;
+  ticks.forEach((tick, index) => {
+    const at = Math.round(y(tick)) + 0.5;
+    svg(grid, 'line', { x1: left, x2: geometry.right, y1: at, y2: at });
+    tickTexts[index]?.setAttribute('x', String(left - 6));
+    tickTexts[index]?.setAttribute('y', String(at));
+  });
+  const layout = drawer.layout(geometry);
+  labels.forEach((label, index) => {
+    const x = layout.centres[index] ?? 0;
+    const under = bottom + 6;
+    if (turned) {
+      label.setAttribute('transform', `translate(${x} ${under}) rotate(-${chart.labelAngle})`);
+    } else {
+      label.setAttribute('x', String(x));
+      label.setAttribute('y', String(under + 10));
+      label.setAttribute('text-anchor', 'middle');
+    }
+  });
+  const band = svg(element, 'rect', { class: 'chart-band', y: geometry.top, height: bottom - geometry.top });
+  band.setAttribute('visibility', 'hidden');
+  const light = layout.marks(svg(element, 'g', { class: 'chart-marks' }), y);
+  // A lit row's band reaches halfway to its neighbours.
+  const [first = left, second] = layout.centres;
+  const step = second === undefined ? geometry.right - left : second - first;
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    // Drawn at once: nothing moves on a cheap phone, and the picture is final when the call returns.
-    animation: false,
-    events: pointerEvents,
-    interaction: { mode: 'index', intersect: false },
-    plugins: {
-      // The legend names the series; tapping it must not hide one.
-      legend: { onClick: () => undefined, labels: { boxWidth: 12, ...(color ? { color } : {}) } },
-      tooltip: { enabled: true },
+    centres: layout.centres,
+    light(index: number) {
+      const x = layout.centres[index];
+      band.setAttribute('visibility', x === undefined ? 'hidden' : 'visible');
+      if (x !== undefined) {
+        band.setAttribute('x', String(x - step / 2));
+        band.setAttribute('width', String(step));
+      }
+      light(index);
     },
-  } as ChartOptions<T>;
-}
-
-function ticksOf(chart: BaseChart): { color?: string; minRotation: number; maxRotation: number } {
-  const angle = chart.labelAngle ?? 0;
-  return {
-    ...(chart.gridTextColor ? { color: chart.gridTextColor } : {}),
-    minRotation: angle,
-    maxRotation: angle,
   };
 }
 
-function gridLinesOf(chart: BaseChart): { grid?: { color: string }; border?: { color: string } } {
-  const color = chart.gridLineColor;
-  return color ? { grid: { color }, border: { color } } : {};
+/** The month's figures beside the finger or pointer: `show(-1)` takes them away. */
+function readoutOf(chart: BaseChart, xText: (row: ChartRow) => string) {
+  const box = document.createElement('div');
+  box.className = 'chart-readout';
+  box.hidden = true;
+  box.setAttribute('aria-hidden', 'true');
+  const show = (index: number) => {
+    const row = chart.rows[index];
+    box.hidden = row === undefined;
+    if (!row) return;
+    const title = document.createElement('div');
+    title.className = 'chart-readout-title';
+    title.textContent = xText(row);
+    const lines = chart.series.map((series) => {
+      const line = document.createElement('div');
+      const swatch = document.createElement('span');
+      swatch.className = 'chart-swatch';
+      swatch.style.background = series.color;
+      const value = document.createElement('b');
+      value.textContent = cellText(chart, row, series);
+      line.append(swatch, `${series.label} `, value);
+      return line;
+    });
+    box.replaceChildren(title, ...lines);
+  };
+  return { box, show };
 }
 
-function begin(canvas: HTMLCanvasElement, config: ChartConfiguration): DrawnChart {
-  const drawn = new Chart(canvas, config);
-  return { canvas, destroy: () => drawn.destroy() };
+/** Empties the area and draws the chart into it; it follows the area's size from then on. */
+function draw(area: HTMLElement, drawer: Drawer): DrawnChart {
+  const { chart, xText } = drawer;
+  const element = document.createElementNS(svgNS, 'svg');
+  element.setAttribute('class', 'chart');
+  // The table says it all to screen readers; the picture would only say it again, badly.
+  element.setAttribute('aria-hidden', 'true');
+  const top = legend(chart);
+  top.setAttribute('aria-hidden', 'true');
+  const readout = readoutOf(chart, xText);
+  const frame = document.createElement('div');
+  frame.className = 'chart-frame';
+  frame.append(element, readout.box);
+  if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
+  area.replaceChildren(top, frame, dataTable(chart, xText));
+
+  let shown = -1;
+  let drawn = { width: -1, height: -1 };
+  let painted: ReturnType<typeof paint> = { centres: [], light: () => undefined };
+  const repaint = () => {
+    const width = Math.floor(frame.clientWidth);
+    const height = Math.floor(frame.clientHeight);
+    if (width === drawn.width && height === drawn.height) return;
+    drawn = { width, height };
+    painted = paint(element, drawer, width, height);
+    show(-1);
+  };
+  const show = (index: number) => {
+    shown = index;
+    painted.light(index);
+    readout.show(index);
+    const x = painted.centres[index];
+    if (x === undefined) return;
+    // Beside the row, on whichever side has the room.
+    const wide = readout.box.offsetWidth;
+    const right = x + 14 + wide <= drawn.width;
+    readout.box.style.left = `${Math.max(0, right ? x + 14 : x - 14 - wide)}px`;
+  };
+  const at = (event: PointerEvent) => {
+    const index = nearest(painted.centres, event.clientX - element.getBoundingClientRect().left);
+    if (index !== shown) show(index);
+  };
+  // A mouse's readout goes when it leaves; a finger's stays after the tap, until a tap elsewhere.
+  const leave = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') show(-1);
+  };
+  const elsewhere = (event: PointerEvent) => {
+    if (!(event.target instanceof Node && frame.contains(event.target))) show(-1);
+  };
+  frame.addEventListener('pointermove', at);
+  frame.addEventListener('pointerdown', at);
+  frame.addEventListener('pointerleave', leave);
+  document.addEventListener('pointerdown', elsewhere);
+  const watcher = new ResizeObserver(repaint);
+  watcher.observe(frame);
+  // Drawn at once: the picture is final when the call returns.
+  repaint();
+  return {
+    svg: element,
+    destroy() {
+      watcher.disconnect();
+      document.removeEventListener('pointerdown', elsewhere);
+      area.replaceChildren();
+    },
+  };
 }
 
 export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): DrawnChart {
-  const times = chart.rows.map((row) => chart.time(row[chart.xKey] ?? ''));
-  const canvas = prepareArea(area, chart, (row) => chart.timeLabel(chart.time(row[chart.xKey] ?? '')));
-  const options = sharedOptions<'line'>(chart);
-  // Half a month's room either side keeps the first and last points off the chart's edges.
+  const timeOf = (row: ChartRow) => chart.time(row[chart.xKey] ?? '');
+  const times = chart.rows.map(timeOf);
+  // Half a month's room either side keeps the first and last points off the plot's edges.
   const margin = 15 * 86_400_000;
-  const first = Math.min(...times);
-  const last = Math.max(...times);
-  const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
-  const lines = gridLinesOf(chart);
-  options.scales = {
-    x: {
-      type: 'linear',
-      ...(times.length > 0 ? { min: first - margin, max: last + margin } : {}),
-      // The axis is linear over instants; its ticks stand exactly at the points, not at round numbers.
-      afterBuildTicks: (axis) => {
-        axis.ticks = times.map((value) => ({ value }));
-      },
-      ticks: { ...ticksOf(chart), autoSkip: false, callback: (value) => chart.timeLabel(Number(value)) },
-      ...lines,
+  const first = Math.min(...times) - margin;
+  const last = Math.max(...times) + margin;
+  return draw(area, {
+    chart,
+    whole: chart.wholeNumbers ?? false,
+    xText: (row) => chart.timeLabel(timeOf(row)),
+    layout: ({ left, right }) => {
+      const x = linear([first, last], [left, right]);
+      const centres = times.map(x);
+      return {
+        centres,
+        marks(plot, y) {
+          const lights = chart.series.map((series) => {
+            const points = chart.rows.map((row, i) => [centres[i] ?? 0, y(Number(row[series.key]))] as const);
+            const line = svg(plot, 'polyline', {
+              class: 'chart-line',
+              points: points.map(([px, py]) => `${px},${py}`).join(' '),
+            });
+            line.style.stroke = series.color;
+            const dots = points.map(([cx, cy]) => {
+              const dot = svg(plot, 'circle', { class: 'chart-point', cx, cy, r: 4 });
+              dot.style.fill = series.color;
+              return dot;
+            });
+            return (index: number) =>
+              dots.forEach((dot, i) => {
+                dot.setAttribute('r', i === index ? '6' : '4');
+              });
+          });
+          return (index) => {
+            for (const light of lights) light(index);
+          };
+        },
+      };
     },
-    y: {
-      beginAtZero: true,
-      ticks: { ...gridColor, ...(chart.wholeNumbers ? { precision: 0 } : {}) },
-      ...lines,
-    },
-  };
-  options.plugins = {
-    ...options.plugins,
-    tooltip: {
-      callbacks: { title: (items) => (items[0] ? chart.timeLabel(items[0].parsed.x ?? 0) : '') },
-    },
-  };
-  return begin(canvas, {
-    type: 'line',
-    data: {
-      datasets: chart.series.map((series) => ({
-        label: series.label,
-        data: chart.rows.map((row, index) => ({ x: times[index] ?? 0, y: Number(row[series.key]) })),
-        borderColor: series.color,
-        backgroundColor: series.color,
-        tension: 0,
-        borderWidth: 2,
-        pointRadius: 4,
-        pointHoverRadius: 6,
-      })),
-    },
-    options,
-  } as ChartConfiguration);
+  });
 }
 
 export function drawGroupedBarChart(area: HTMLElement, chart: GroupedBarChart): DrawnChart {
   const label = (row: ChartRow) => String(row[chart.xKey] ?? '');
-  const canvas = prepareArea(area, chart, label);
-  const options = sharedOptions<'bar'>(chart);
-  const gridColor = chart.gridTextColor ? { color: chart.gridTextColor } : {};
-  const lines = gridLinesOf(chart);
-  options.scales = {
-    x: { type: 'category', ticks: { ...ticksOf(chart), autoSkip: false }, ...lines },
-    y: { beginAtZero: true, ticks: gridColor, ...lines },
-  };
-  // Each bar fills its share of the group; a transparent edge of half the gap on either side of every bar
-  // leaves exactly the gap between neighbours, at any width of the chart.
-  const edge = chart.barGap / 2;
-  return begin(canvas, {
-    type: 'bar',
-    data: {
-      labels: chart.rows.map(label),
-      datasets: chart.series.map((series) => ({
-        label: series.label,
-        data: chart.rows.map((row) => Number(row[series.key])),
-        backgroundColor: series.color,
-        hoverBackgroundColor: series.color,
-        borderColor: transparent,
-        hoverBorderColor: transparent,
-        borderWidth: { left: edge, right: edge, top: 0, bottom: 0 },
-        inflateAmount: 0,
-        categoryPercentage: chart.groupWidth,
-        barPercentage: 1,
-      })),
+  return draw(area, {
+    chart,
+    whole: false,
+    xText: label,
+    layout: ({ left, right }) => {
+      const step = (right - left) / Math.max(1, chart.rows.length);
+      const centres = chart.rows.map((_, i) => left + step * (i + 0.5));
+      const share = (step * chart.groupWidth) / Math.max(1, chart.series.length);
+      return {
+        centres,
+        marks(plot, y) {
+          const zero = y(0);
+          chart.series.forEach((series, k) => {
+            const group = svg(plot, 'g', { class: 'chart-bars' });
+            group.style.fill = series.color;
+            chart.rows.forEach((row, i) => {
+              // Each bar takes its share of the group less half the gap on either side.
+              const start = (centres[i] ?? 0) - (step * chart.groupWidth) / 2 + share * k + chart.barGap / 2;
+              const top = y(Number(row[series.key]));
+              svg(group, 'rect', {
+                class: 'chart-bar',
+                x: start,
+                width: Math.max(1, share - chart.barGap),
+                y: Math.min(top, zero),
+                height: Math.abs(zero - top),
+              });
+            });
+          });
+          // The band behind the group lights a month; the bars themselves stay as they are.
+          return () => undefined;
+        },
+      };
     },
-    options,
-  } as ChartConfiguration);
+  });
 }

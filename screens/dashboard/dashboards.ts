@@ -1,6 +1,6 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { ExpenseService, OrderService } from '../../model/services/index.ts';
-import { type DrawnChart, drawGroupedBarChart, drawTimeLineChart } from '../../platform/charts.ts';
+import { drawGroupedBarChart, drawTimeLineChart } from '../../platform/charts.ts';
 import { byId, currentPageName, loadCurrency, money, pageReady } from '../shell/index.ts';
 import {
   type JobsRow,
@@ -15,10 +15,11 @@ import {
 
 const labelAngle = 90;
 
-/** A colour of the theme in force (light or dark), as the page's style sheet sets it. */
-function themeColor(name: string, fallback: string): string {
-  return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || fallback;
-}
+/**
+ * A colour of the theme in force, light or dark, as the page's style sheet sets it. The charts paint with
+ * the property itself, so a phone turning dark (at dusk) recolours them without a redraw.
+ */
+const themeColor = (name: string, fallback: string) => `var(${name}, ${fallback})`;
 
 const gridColors = () => ({
   gridTextColor: themeColor('--chart-text', '#898992'),
@@ -27,9 +28,6 @@ const gridColors = () => ({
 
 /** The last six months at a glance: jobs per month, and income against expenses. */
 export class Dashboards implements PageController {
-  // Both charts live as long as the page; they follow its size themselves.
-  private readonly charts: DrawnChart[] = [];
-
   onLoaded(): void {
     if (currentPageName() === 'dashboard') this.loadDashboard();
     else pageReady();
@@ -43,14 +41,9 @@ export class Dashboards implements PageController {
       new OrderService().getDatedWithin(span.start, span.end, (orders) => {
         new ExpenseService().getDatedWithin(span.start, span.end, (expenses) => {
           const months = monthFigures(orders, expenses, now);
-          const draw = () => {
-            for (const chart of this.charts.splice(0)) chart.destroy();
-            this.drawJobs(jobsRows(months));
-            this.drawMoney(moneyRows(months), currency);
-          };
-          draw();
-          // The colours are read when a chart is drawn: a phone turning dark (at dusk) redraws them.
-          matchMedia('(prefers-color-scheme: dark)').addEventListener('change', draw);
+          // Both charts live as long as the page; they follow its size and the theme themselves.
+          this.drawJobs(jobsRows(months));
+          this.drawMoney(moneyRows(months), currency);
           pageReady();
         });
       });
@@ -60,42 +53,38 @@ export class Dashboards implements PageController {
   private drawJobs(rows: readonly JobsRow[]): void {
     const area = byId('MonthlySalesChart');
     if (!area) return;
-    this.charts.push(
-      drawTimeLineChart(area, {
-        title: 'Monthly Jobs',
-        rows,
-        xKey: 'month',
-        series: [{ key: 'orders', label: 'orders', color: themeColor('--chart-jobs', '#1f6f55') }],
-        time: (month) => monthKeyTime(String(month)),
-        timeLabel: monthLabelAt,
-        labelAngle,
-        ...gridColors(),
-        wholeNumbers: true,
-      }),
-    );
+    drawTimeLineChart(area, {
+      title: 'Monthly Jobs',
+      rows,
+      xKey: 'month',
+      series: [{ key: 'orders', label: 'orders', color: themeColor('--chart-jobs', '#1f6f55') }],
+      time: (month) => monthKeyTime(String(month)),
+      timeLabel: monthLabelAt,
+      labelAngle,
+      ...gridColors(),
+      wholeNumbers: true,
+    });
   }
 
   private drawMoney(rows: readonly MoneyRow[], currency: string): void {
     const area = byId('incomeexpensebyMonth');
     if (!area) return;
-    this.charts.push(
-      drawGroupedBarChart(area, {
-        title: 'Monthly Income vs Expenses',
-        rows,
-        xKey: 'month',
-        series: [
-          { key: 'income', label: 'income', color: themeColor('--chart-income', '#6fc167') },
-          { key: 'expense', label: 'expense', color: themeColor('--chart-expense', '#dd5044') },
-          { key: 'cashinhand', label: 'cashinhand', color: themeColor('--chart-cash', '#0b62a4') },
-        ],
-        barGap: 2,
-        groupWidth: 0.55,
-        // The canvas is hidden from screen readers; its table reads each amount with the currency.
-        valueText: (value) => money(currency, Number(value)),
-        labelAngle,
-        ...gridColors(),
-      }),
-    );
+    drawGroupedBarChart(area, {
+      title: 'Monthly Income vs Expenses',
+      rows,
+      xKey: 'month',
+      series: [
+        { key: 'income', label: 'income', color: themeColor('--chart-income', '#6fc167') },
+        { key: 'expense', label: 'expense', color: themeColor('--chart-expense', '#dd5044') },
+        { key: 'cashinhand', label: 'cashinhand', color: themeColor('--chart-cash', '#0b62a4') },
+      ],
+      barGap: 2,
+      groupWidth: 0.55,
+      // The readout and the table for screen readers give each amount with the currency.
+      valueText: (value) => money(currency, Number(value)),
+      labelAngle,
+      ...gridColors(),
+    });
   }
 }
 

@@ -73,7 +73,7 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   { page: 'goals', filled: '#goalslist > li', steps: [asOpened, menuOpen] },
   { page: 'creategoal', filled: '#txtYear.valued', steps: [asOpened] },
   { page: 'editgoal', filled: '#txtGoalAmount.valued', steps: [asOpened] },
-  { page: 'dashboard', filled: '#incomeexpensebyMonth canvas', steps: [asOpened] },
+  { page: 'dashboard', filled: '#incomeexpensebyMonth .chart-bar', steps: [asOpened] },
   {
     page: 'orders',
     filled: '#orderstoday > li',

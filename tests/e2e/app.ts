@@ -36,11 +36,12 @@ export interface AppPage {
 
 export async function newApp(
   session: AppSession,
-  options: { confirmAnswer?: () => boolean; colorScheme?: 'light' | 'dark' } = {},
+  options: { confirmAnswer?: () => boolean; colorScheme?: 'light' | 'dark'; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
   const context = await session.browser.newContext({
     viewport: { width: 360, height: 740 },
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);

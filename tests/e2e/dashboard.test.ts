@@ -62,8 +62,12 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 }
 
-async function dashboardWith(tables: SeedTables, colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await newApp(session, { colorScheme });
+async function dashboardWith(
+  tables: SeedTables,
+  colorScheme: 'light' | 'dark' = 'light',
+  hasTouch = false,
+): Promise<AppPage> {
+  const app = await newApp(session, { colorScheme, hasTouch });
   await app.page.clock.setFixedTime(now);
   await app.page.goto(app.url('dashboard'));
   await ready(app.page);
@@ -76,38 +80,69 @@ async function dashboardWith(tables: SeedTables, colorScheme: 'light' | 'dark' =
   return app;
 }
 
-/** The rows the chart layer was given, as it lists them beside its canvas. */
+/** The rows the chart layer was given, as it lists them beside its drawing. */
 function chartRows(page: Page, area: string): Promise<string[][]> {
   return page.$$eval(`#${area} table.chart-data tr`, (rows) =>
     rows.map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent ?? '')),
   );
 }
 
-/** How many pixels of the canvas have exactly each of the given colours. */
-function paintedPixels(page: Page, area: string, colors: string[]): Promise<number[]> {
-  return page.$eval(
-    `#${area} canvas`,
-    (canvas, hexes) => {
-      const context = (canvas as HTMLCanvasElement).getContext('2d');
-      if (!context) return hexes.map(() => 0);
-      const { data } = context.getImageData(
-        0,
-        0,
-        (canvas as HTMLCanvasElement).width,
-        (canvas as HTMLCanvasElement).height,
-      );
-      const wanted = hexes.map((hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)));
-      const counts = hexes.map(() => 0);
-      for (let i = 0; i < data.length; i += 4) {
-        wanted.forEach(([r, g, b], k) => {
-          if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255)
-            counts[k] = (counts[k] ?? 0) + 1;
-        });
-      }
-      return counts;
-    },
-    colors,
+/** What the eye sees of a series: its colour as painted, and each month's mark (bar or point) on screen. */
+interface DrawnSeries {
+  color: string;
+  marks: { top: number; bottom: number; height: number; width: number }[];
+}
+
+/** The bar chart's series, one group of bars each, in the order of the legend. */
+function drawnBars(page: Page): Promise<DrawnSeries[]> {
+  return page.$$eval('#incomeexpensebyMonth .chart-bars', (groups) =>
+    groups.map((group) => ({
+      color: getComputedStyle(group.querySelector('rect') ?? group).fill,
+      marks: [...group.querySelectorAll('rect')].map((bar) => {
+        const { top, bottom, height, width } = bar.getBoundingClientRect();
+        return { top, bottom, height, width };
+      }),
+    })),
   );
+}
+
+/** The line chart's line colour and its points, oldest month first. */
+function drawnLine(page: Page): Promise<DrawnSeries> {
+  return page.$eval('#MonthlySalesChart svg', (chart) => ({
+    color: getComputedStyle(chart.querySelector('.chart-line') ?? chart).stroke,
+    marks: [...chart.querySelectorAll('circle')].map((point) => {
+      const { top, bottom, height, width } = point.getBoundingClientRect();
+      return { top, bottom, height, width };
+    }),
+  }));
+}
+
+/** The colours of both charts as painted: income, expense, cash in hand, then the jobs line. */
+async function paintedColors(page: Page): Promise<string[]> {
+  return [...(await drawnBars(page)).map((series) => series.color), (await drawnLine(page)).color];
+}
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** The readout of a chart as the user reads it; null while none is shown. */
+function readout(page: Page, area: string): Promise<string | null> {
+  return page.$eval(`#${area} .chart-readout`, (box) =>
+    (box as HTMLElement).checkVisibility()
+      ? [...box.children].map((line) => line.textContent).join(' ')
+      : null,
+  );
+}
+
+/** The middle of a month's column of marks (its group of bars or its point), in page pixels. */
+async function monthAt(page: Page, area: string, month: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`#${area} svg`).boundingBox();
+  const label = await page
+    .locator(`#${area} .chart-axis text`, { hasText: /-20\d\d$/ })
+    .nth(month)
+    .boundingBox();
+  if (!box || !label) throw new Error(`no month ${month} in ${area}`);
+  return { x: label.x + label.width / 2, y: box.y + box.height * 0.3 };
 }
 
 const months = ['Oct-2025', 'Nov-2025', 'Dec-2025', 'Jan-2026', 'Feb-2026', 'Mar-2026'];
@@ -139,21 +174,57 @@ describe('dashboard', () => {
       ['Feb-2026', '$ 100.00', '$ 150.00', '$ -50.00'],
       ['Mar-2026', '$ 300.00', '$ 0.00', '$ 300.00'],
     ]);
-    // Both charts are painted at the areas' 250 pixels, the bars in their three colours.
-    const heights = await page.$$eval('.chart-area canvas', (canvases) =>
-      canvases.map((c) => c.getBoundingClientRect().height),
+    // Both charts are drawn in the areas' 250 pixels, across their width.
+    const areas = await page.$$eval('.chart-area', (all) =>
+      all.map((area) => {
+        const drawing = area.querySelector('svg')?.getBoundingClientRect();
+        const { height, width } = area.getBoundingClientRect();
+        return [height, Math.round(drawing?.width ?? 0) === Math.round(width), (drawing?.height ?? 0) > 180];
+      }),
     );
-    expect(heights).toEqual([250, 250]);
-    const [income, spent, cash] = await paintedPixels(page, 'incomeexpensebyMonth', [
-      '#6FC167',
-      '#DD5044',
-      '#0B62A4',
+    expect(areas).toEqual([
+      [250, true, true],
+      [250, true, true],
     ]);
-    expect(income).toBeGreaterThan(100);
-    expect(spent).toBeGreaterThan(100);
-    expect(cash).toBeGreaterThan(100);
-    const [line] = await paintedPixels(page, 'MonthlySalesChart', ['#1F6F55']);
-    expect(line).toBeGreaterThan(50);
+    // The months under both charts, turned by 90 degrees: each label is taller than it is wide.
+    for (const area of ['MonthlySalesChart', 'incomeexpensebyMonth']) {
+      const labels = await page.$$eval(`#${area} .chart-axis text`, (texts) =>
+        texts
+          .filter((text) => /-20\d\d$/.test(text.textContent ?? ''))
+          .map((text) => {
+            const { width, height } = text.getBoundingClientRect();
+            return [text.textContent, height > width * 2];
+          }),
+      );
+      expect(labels).toEqual(months.map((month) => [month, true]));
+    }
+    // The bars in their three colours, each as tall as its amount; cash in hand below the axis when negative.
+    const [income, spent, cash] = await drawnBars(page);
+    expect([income?.color, spent?.color, cash?.color]).toEqual(['#6FC167', '#DD5044', '#0B62A4'].map(rgb));
+    const unit = (income?.marks[4]?.height ?? 0) / 100; // February's income of 100
+    expect(unit).toBeGreaterThan(0.1);
+    const heights = (series?: DrawnSeries) => series?.marks.map((bar) => Math.round(bar.height / unit));
+    expect(heights(income)).toEqual([200, 0, 75.5, 120, 100, 300].map(Math.round));
+    expect(heights(spent)).toEqual([0, 60, 0, 40, 150, 0]);
+    expect(heights(cash)).toEqual([200, 60, 75.5, 80, 50, 300].map(Math.round));
+    const axis = income?.marks[4]?.bottom ?? 0;
+    expect(cash?.marks.map((bar) => (bar.top >= axis - 0.5 ? 'below' : 'above'))).toEqual([
+      'above',
+      'below',
+      'above',
+      'above',
+      'below',
+      'above',
+    ]);
+    // The jobs line in its colour through one point a month, higher for more jobs.
+    const line = await drawnLine(page);
+    expect(line.color).toBe(rgb('#1F6F55'));
+    const tops = line.marks.map((point) => point.top);
+    expect(tops).toHaveLength(6);
+    const [oct, nov, dec, jan, feb, mar] = tops;
+    expect([dec, feb, mar]).toEqual([oct, oct, oct]);
+    expect(jan).toBeLessThan(oct ?? 0);
+    expect(nov).toBeGreaterThan(oct ?? 0);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -165,29 +236,24 @@ describe('dashboard', () => {
   ] as const)('in the %s theme the charts are drawn in its colours', async ([scheme, own, other]) => {
     const app = await dashboardWith(books, scheme);
     const { page } = app;
-    const painted = async (colors: readonly string[]) => [
-      ...(await paintedPixels(page, 'incomeexpensebyMonth', colors.slice(0, 3))),
-      ...(await paintedPixels(page, 'MonthlySalesChart', colors.slice(3))),
-    ];
-    for (const count of await painted(own)) expect(count).toBeGreaterThan(50);
-    expect(await painted(other)).toEqual([0, 0, 0, 0]);
+    const painted = await paintedColors(page);
+    expect(painted).toEqual(own.map(rgb));
+    for (const color of other) expect(painted).not.toContain(rgb(color));
+    // The legend and the readout's swatches show the same colours as the marks.
+    const swatches = await page.$$eval('.chart-legend .chart-swatch', (all) =>
+      all.map((swatch) => getComputedStyle(swatch).backgroundColor),
+    );
+    expect(swatches).toEqual([own[3], ...own.slice(0, 3)].map(rgb));
     await app.context.close();
   });
 
   test('the charts take the new colours when the phone turns dark while they are shown', async () => {
     const app = await dashboardWith(books);
     const { page } = app;
+    expect(await paintedColors(page)).toEqual(['#6FC167', '#DD5044', '#0B62A4', '#1F6F55'].map(rgb));
     await page.emulateMedia({ colorScheme: 'dark' });
-    // A frame's rendering step sends the media queries' change events before its animation frame callbacks.
-    await page.evaluate(() => new Promise((next) => requestAnimationFrame(next)));
-    expect(await paintedPixels(page, 'MonthlySalesChart', ['#1F6F55'])).toEqual([0]);
-    const [income, spent, cash] = await paintedPixels(page, 'incomeexpensebyMonth', [
-      '#7FD077',
-      '#F07A6F',
-      '#64A9E8',
-    ]);
-    for (const count of [income, spent, cash]) expect(count).toBeGreaterThan(50);
-    expect(await page.locator('.chart-area canvas').count()).toBe(2);
+    expect(await paintedColors(page)).toEqual(['#7FD077', '#F07A6F', '#64A9E8', '#72D0A9'].map(rgb));
+    expect(await page.locator('.chart-area svg').count()).toBe(2);
     await app.context.close();
   });
 
@@ -205,33 +271,54 @@ describe('dashboard', () => {
     const app = await dashboardWith(books);
     const { page } = app;
     const widths = () =>
-      page.$$eval('.chart-area canvas', (cs) => cs.map((c) => c.getBoundingClientRect().width));
+      page.$$eval('.chart-area svg', (charts) => charts.map((c) => c.getBoundingClientRect().width));
     const [narrow] = await widths();
     await page.setViewportSize({ width: 600, height: 740 });
     await page.waitForFunction(
       (before) =>
-        [...document.querySelectorAll('.chart-area canvas')].every(
-          (c) => c.getBoundingClientRect().width > before,
+        [...document.querySelectorAll('.chart-area svg .chart-grid line')].every(
+          (line) => line.getBoundingClientRect().width > before,
         ),
       narrow ?? 0,
     );
-    const canvas = page.locator('#incomeexpensebyMonth canvas');
-    const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    const plain = await picture();
-    const box = await canvas.boundingBox();
-    if (!box) throw new Error('no chart');
-    await page.mouse.move(box.x + box.width * 0.55, box.y + box.height * 0.4);
-    await page.waitForFunction(
-      (before) =>
-        document.querySelector<HTMLCanvasElement>('#incomeexpensebyMonth canvas')?.toDataURL() !== before,
-      plain,
+    expect(await readout(page, 'incomeexpensebyMonth')).toBeNull();
+    const february = await monthAt(page, 'incomeexpensebyMonth', 4);
+    await page.mouse.move(february.x, february.y);
+    expect(await readout(page, 'incomeexpensebyMonth')).toBe(
+      'Feb-2026 income $ 100.00 expense $ 150.00 cashinhand $ -50.00',
     );
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 60);
-    await page.waitForFunction(
-      (before) =>
-        document.querySelector<HTMLCanvasElement>('#incomeexpensebyMonth canvas')?.toDataURL() === before,
-      plain,
+    const box = await page.locator('#incomeexpensebyMonth svg').boundingBox();
+    await page.mouse.move(february.x, (box?.y ?? 0) + (box?.height ?? 0) + 60);
+    expect(await readout(page, 'incomeexpensebyMonth')).toBeNull();
+    await app.context.close();
+  });
+
+  // A finger has no hover: a tap on a month shows its figures, and they stay until a tap elsewhere.
+  test.for([
+    ['MonthlySalesChart', 0, 'Oct-2025 orders 1'],
+    ['MonthlySalesChart', 3, 'Jan-2026 orders 2'],
+    ['incomeexpensebyMonth', 1, 'Nov-2025 income $ 0.00 expense $ 60.00 cashinhand $ -60.00'],
+    ['incomeexpensebyMonth', 5, 'Mar-2026 income $ 300.00 expense $ 0.00 cashinhand $ 300.00'],
+  ] as const)('a tap in %s on month %d reads "%s"', async ([area, month, text]) => {
+    const app = await dashboardWith(books, 'light', true);
+    const { page } = app;
+    const at = await monthAt(page, area, month);
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await readout(page, area)).toBe(text);
+    // The readout stays on the screen once the finger has lifted, clear of the chart's edges.
+    const shown = await page.locator(`#${area} .chart-readout`).boundingBox();
+    const frame = await page.locator(`#${area}`).boundingBox();
+    expect(shown && frame && shown.x >= frame.x && shown.x + shown.width <= frame.x + frame.width + 1).toBe(
+      true,
     );
+    const other = await monthAt(page, area, month === 0 ? 2 : 0);
+    await page.touchscreen.tap(other.x, other.y);
+    expect(await readout(page, area)).not.toBe(text);
+    expect(await readout(page, area)).not.toBeNull();
+    const title = await page.locator('.chart-title').first().boundingBox();
+    await page.touchscreen.tap((title?.x ?? 0) + 10, (title?.y ?? 0) + 5);
+    expect(await readout(page, area)).toBeNull();
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });
