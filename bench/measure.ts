@@ -16,6 +16,8 @@ export interface Comparison {
 /** A group of comparisons sharing a setup (a browser, a database); closed once its rows are measured. */
 export interface Suite {
   comparisons: Comparison[];
+  /** A table of the suite's own, measured after its comparisons. */
+  report?: () => Promise<string>;
   close(): Promise<void>;
 }
 

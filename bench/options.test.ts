@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { benchOptions } from './options.ts';
 
 describe('the benchmarks’ settings', () => {
-  it('runs everything 21 times unless told, and narrows to the listed suites, screens and books', () => {
-    expect(benchOptions({})).toEqual({ runs: 21 });
+  it('runs everything 21 times (15 under CPU throttling) unless told, and narrows to the listed suites, screens and books', () => {
+    expect(benchOptions({})).toEqual({ runs: 21, throttledRuns: 15 });
     expect(
       benchOptions({
         BENCH_RUNS: '30',
@@ -11,7 +11,13 @@ describe('the benchmarks’ settings', () => {
         BENCH_SCREENS: 'orders,goals',
         BENCH_JOBS: '10000',
       }),
-    ).toEqual({ runs: 30, suites: ['screens'], screens: ['orders', 'goals'], jobs: [10_000] });
+    ).toEqual({
+      runs: 30,
+      throttledRuns: 30,
+      suites: ['screens'],
+      screens: ['orders', 'goals'],
+      jobs: [10_000],
+    });
   });
 
   it.each([

@@ -16,6 +16,8 @@ const fewestRuns = 15;
 
 export interface BenchOptions {
   runs: number;
+  /** Runs of the screens measured under CPU throttling: BENCH_RUNS when set, else the fewest allowed. */
+  throttledRuns: number;
   /** Undefined: all of them. */
   suites?: string[];
   screens?: string[];
@@ -24,11 +26,12 @@ export interface BenchOptions {
 
 export const benchUsage = `npm run bench
   Builds the site with its test pages, then prints start and commit timings measured in headless Chromium.
-  BENCH_RUNS=21                runs per benchmark, at least ${fewestRuns} (21 unless set)
+  BENCH_RUNS=21                runs per benchmark, at least ${fewestRuns} (21 unless set; the screens
+                               under 4× CPU throttling take ${fewestRuns} unless set)
   BENCH_ONLY=screens,host      the suites to run, of ${suiteNames.join(', ')}
   BENCH_SCREENS=orders,goals   the screens suite's screens, of ${benchScreens.slice(0, 4).join(', ')},
                                ${benchScreens.slice(4).join(', ')} (the "Create" rows run only with all)
-  BENCH_JOBS=10000             the screens suite's books: ${benchJobs.join(' or ')} jobs
+  BENCH_JOBS=10000             the screens suite's books: ${benchJobs.join(', ')} jobs (a list)
   CHROMIUM_PATH                the Chromium to use (else chromium on PATH)`;
 
 /** The items of a comma-separated list, each one of `allowed`; undefined when the variable is unset. */
@@ -55,6 +58,7 @@ export function benchOptions(env: NodeJS.ProcessEnv): BenchOptions {
   }
   return {
     runs,
+    throttledRuns: env.BENCH_RUNS === undefined ? fewestRuns : runs,
     suites: listOf('BENCH_ONLY', env.BENCH_ONLY, suiteNames),
     screens: listOf('BENCH_SCREENS', env.BENCH_SCREENS, benchScreens),
     jobs: listOf('BENCH_JOBS', env.BENCH_JOBS, benchJobs)?.map(Number),

@@ -16,15 +16,20 @@ const readyExpression = `new Promise((resolve, reject) => {
   check();
 })`;
 
-/** Waits until the loaded page has marked itself ready and returns the mark's time from navigation start. */
-export async function readyTime(page: Page): Promise<number> {
+/** The tab's one debugging-protocol session, opened on first use. */
+export function sessionOf(page: Page): Promise<CDPSession> {
   let session = sessions.get(page);
   if (!session) {
     session = page.context().newCDPSession(page);
     sessions.set(page, session);
   }
-  const answer = await (await session).send('Runtime.evaluate', {
-    expression: readyExpression,
+  return session;
+}
+
+/** Evaluates `expression` in the page over the session, awaiting a promise, and returns its number. */
+export async function evaluateNumber(page: Page, expression: string): Promise<number> {
+  const answer = await (await sessionOf(page)).send('Runtime.evaluate', {
+    expression,
     awaitPromise: true,
     returnByValue: true,
   });
@@ -32,6 +37,11 @@ export async function readyTime(page: Page): Promise<number> {
     throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
   }
   return Number(answer.result.value);
+}
+
+/** Waits until the loaded page has marked itself ready and returns the mark's time from navigation start. */
+export function readyTime(page: Page): Promise<number> {
+  return evaluateNumber(page, readyExpression);
 }
 
 /** Loads `url` fresh, from a page that holds nothing (so no lock hand-over is timed), and returns its ready time. */

@@ -19,13 +19,16 @@ const suites = Object.entries(allSuites)
 
 test('benchmarks', async () => {
   const rows: Row[] = [];
+  const reports: string[] = [];
   for (const open of suites) {
     const suite = await open();
     try {
       for (const comparison of suite.comparisons) rows.push(await measure(comparison, runs));
+      if (suite.report) reports.push(await suite.report());
     } finally {
       await suite.close();
     }
   }
-  console.log(`\n${formatTable(rows, runs)}\n`);
+  if (rows.length > 0) console.log(`\n${formatTable(rows, runs)}\n`);
+  for (const report of reports) console.log(`${report}\n`);
 });

@@ -5,29 +5,36 @@ import { appDatabaseName } from '../model/demo-db-context.ts';
 import { launchProfile, serveSite, waitForReady } from '../tools/browser/harness.ts';
 import { readStored, writeStored } from '../tools/browser/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
+import { longestTask, throttleCpu, watchLongTasks } from './long-tasks.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
-import { type benchJobs, benchOptions, benchScreens } from './options.ts';
+import { benchJobs, benchOptions, benchScreens } from './options.ts';
 import { readyTime, startTime } from './ready-time.ts';
+import { formatScreenTable, type ScreenRow, type ScreenSample, screenRow } from './screen-rows.ts';
 
 const profileDir = resolve(import.meta.dirname, '../.bench-screens-profile');
 
-const sizes: { jobs: (typeof benchJobs)[number]; goal: number }[] = [
-  { jobs: 1_000, goal: 2 },
-  { jobs: 10_000, goal: 3 },
-  // Ten years of books: the floor page alone is about 4.1× blank there.
-  { jobs: 50_000, goal: 5 },
-];
 // The "Create" chain is also timed on ten years of books: a commit must not grow with them.
 const createSizes = [1_000, 50_000];
+// 4× slower stands in for a mid-range phone. Slowed, the middle books are left out to keep the run short:
+// the goal slowed is the largest books against the smallest.
+const throttles = [
+  { rate: 1, jobs: benchJobs },
+  { rate: 4, jobs: [1_000, 50_000] },
+];
+const warmups = 2;
 
 // A fixed last day, so that every run measures the same books.
 const until = new Date(2026, 11, 23);
 
-/** Every list screen's start on seeded books of 1,000, 10,000 and 50,000 jobs, against a blank page. */
+/**
+ * Every screen's start on seeded books of 1,000, 10,000 and 50,000 jobs, at full speed and 4× slower, beside
+ * a blank page and the floor page (which only takes the lock, reads the same books and opens the engine).
+ */
 export async function screensSuite(): Promise<Suite> {
   await rm(profileDir, { recursive: true, force: true });
   await mkdir(profileDir, { recursive: true });
   const [site, context] = await Promise.all([serveSite(), launchProfile(profileDir)]);
+  await watchLongTasks(context);
   // Each row starts in a fresh tab: the hundreds of page loads of the rows before it leave garbage behind
   // in their renderer that the browser collects when it pleases, and that would be charged to later rows.
   const tab = { page: context.pages()[0] ?? (await context.newPage()) };
@@ -40,13 +47,13 @@ export async function screensSuite(): Promise<Suite> {
   const images = new Map<number, string>();
   // BENCH_SCREENS=orders,goals and BENCH_JOBS=10000 measure some rows only (the "Create" rows need all screens).
   const options = benchOptions(process.env);
-  const jobSizes = sizes.filter(({ jobs }) => !options.jobs || options.jobs.includes(jobs));
+  const jobSizes = benchJobs.filter((jobs) => !options.jobs || options.jobs.includes(jobs));
   const allScreens = options.screens === undefined;
   const screens = benchScreens.filter((screen) => !options.screens || options.screens.includes(screen));
   const createJobs = allScreens
     ? createSizes.filter((jobs) => !options.jobs || options.jobs.includes(jobs))
     : [];
-  for (const jobs of new Set([...jobSizes.map((s) => s.jobs), ...createJobs])) {
+  for (const jobs of new Set([...jobSizes, ...createJobs])) {
     images.set(jobs, Buffer.from(await seedImage({ jobs, until })).toString('base64'));
   }
 
@@ -69,18 +76,6 @@ export async function screensSuite(): Promise<Suite> {
 
   const blank = startOf(tab, at('e2e-blank.html'));
   const comparisons: Comparison[] = [];
-  for (const { jobs, goal } of jobSizes) {
-    for (const screen of screens) {
-      comparisons.push({
-        name: `${screen}, ${jobs.toLocaleString('en')} jobs`,
-        prepare: () => useBooks(jobs),
-        subject: startOf(tab, at(`${screen}.html`)),
-        baselineName: 'blank page',
-        baseline: blank,
-        goal,
-      });
-    }
-  }
   for (const jobs of createJobs) {
     comparisons.push({
       name: `"Create" of a new job to its detail, ${jobs.toLocaleString('en')} jobs`,
@@ -90,8 +85,36 @@ export async function screensSuite(): Promise<Suite> {
       baseline: blank,
     });
   }
+  // Screen, blank page and floor page in turn, so that a slow stretch of the machine weighs on all three.
+  const sampleOf = async (screen: string): Promise<ScreenSample> => {
+    const screenMs = await startTime(tab.page, at(`${screen}.html`));
+    const longestTaskMs = await longestTask(tab.page);
+    const blankMs = await startTime(tab.page, at('e2e-blank.html'));
+    const floorMs = await startTime(tab.page, at(`e2e-version-check.html?db=${appDatabaseName}`));
+    return { screenMs, blankMs, floorMs, longestTaskMs };
+  };
+  const report = async () => {
+    const rows: ScreenRow[] = [];
+    for (const { rate: throttle, jobs: throttledSizes } of throttles) {
+      const runs = throttle === 1 ? options.runs : options.throttledRuns;
+      for (const jobs of jobSizes.filter((size) => (throttledSizes as readonly number[]).includes(size))) {
+        for (const screen of screens) {
+          await useBooks(jobs);
+          await throttleCpu(tab.page, throttle);
+          const samples: ScreenSample[] = [];
+          for (let i = 0; i < warmups + runs; i++) {
+            const sample = await sampleOf(screen);
+            if (i >= warmups) samples.push(sample);
+          }
+          rows.push(screenRow({ screen, jobs, throttle }, samples));
+        }
+      }
+    }
+    return formatScreenTable(rows);
+  };
   return {
     comparisons,
+    report,
     close: async () => {
       await context.close();
       await site.close();

@@ -22,6 +22,7 @@ import {
   pageReady,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 import { customerFormValues, customerFromForm } from './customer-form.ts';
 import {
@@ -51,8 +52,8 @@ function showCustomerJobs(customer: Customer, jobs: readonly Order[], currency: 
   const theirs = customerJobs(jobs, customer.id);
   const list = byId('customerJobs');
   if (list) {
-    list.replaceChildren(
-      ...theirs.jobs.map((job) => jobRow(job, currency, { title: `Job#${job.id}`, partPaid: true })),
+    showLongList(list, theirs.jobs, (job) =>
+      jobRow(job, currency, { title: `Job#${job.id}`, partPaid: true }),
     );
     list.dataset.loaded = 'true';
   }
@@ -243,7 +244,8 @@ export class Customers implements PageController {
     this.showSearchMessage(tab, pattern ? '' : invalidSearchMessage);
     if (!pattern) return;
     const found = searchCustomers(this.records, tab.customers, pattern);
-    byId(tab.list)?.replaceChildren(...found.map(customerRow));
+    const list = byId(tab.list);
+    if (list) showLongList(list, found, customerRow);
     this.showCount(tab, found.length);
   }
 

@@ -23,6 +23,7 @@ import {
   readCompanion,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
@@ -207,7 +208,7 @@ export class Expenses implements PageController {
     const list = byId(tab.list);
     if (total) total.textContent = money(currency, expenseTotal(expenses));
     if (count) count.textContent = String(expenses.length);
-    list?.replaceChildren(...expenses.map((expense) => createExpenseRow(expense, currency)));
+    if (list) showLongList(list, expenses, (expense) => createExpenseRow(expense, currency));
   }
 
   private openRow(event: Event): void {

@@ -21,6 +21,7 @@ import {
   readCompanion,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 
 const followed = new WeakSet<HTMLElement>();
@@ -76,7 +77,7 @@ export class Goals implements PageController {
       this.goals.getAll((goals) => {
         const list = byId('goalslist');
         if (list) {
-          list.replaceChildren(...goals.map((goal) => this.createRowHtml(goal, currency)));
+          showLongList(list, goals, (goal) => this.createRowHtml(goal, currency));
           list.dataset.loaded = 'true';
         }
         pageReady();

@@ -18,6 +18,7 @@ import {
   pageReady,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 import { productFormValues, productFromForm } from './product-form.ts';
 
@@ -63,7 +64,8 @@ export class Products implements PageController {
   loadProducts(): void {
     this.service.getAll((products) =>
       loadCurrency((currency) => {
-        byId('products')?.replaceChildren(...products.map((product) => productRow(product, currency)));
+        const list = byId('products');
+        if (list) showLongList(list, products, (product) => productRow(product, currency));
         pageReady();
       }),
     );

@@ -30,6 +30,7 @@ import {
   runAsUnit,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView, plainAmountText } from './payment.ts';
@@ -145,7 +146,7 @@ export class OrderDetails implements PageController {
       loadCurrency((currency) => {
         const list = byId('orderdetails');
         if (list) {
-          list.replaceChildren(...lines.map((line) => lineRow(line, currency)));
+          showLongList(list, lines, (line) => lineRow(line, currency));
           list.dataset.loaded = 'true';
         }
         this.orders.getOrder(orderId, (job) => {

@@ -20,6 +20,7 @@ import {
   readCompanion,
   setFieldValue,
   setSelection,
+  showLongList,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { dayBefore, type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
@@ -35,7 +36,7 @@ function showText(id: string, text: string): void {
 function showJobs(listId: string, set: JobSet<Order>, currency: string): void {
   const list = byId(listId);
   if (!list) return;
-  list.replaceChildren(...set.jobs.map((job) => jobRow(job, currency)));
+  showLongList(list, set.jobs, (job) => jobRow(job, currency));
   list.dataset.loaded = 'true';
 }
 
@@ -94,7 +95,7 @@ export class Orders implements PageController {
     const owed = owedJobs(jobs, now);
     const list = byId('unpaidJobs');
     if (list) {
-      list.replaceChildren(...owed.jobs.map((entry) => owedRow(entry, currency)));
+      showLongList(list, owed.jobs, (entry) => owedRow(entry, currency));
       list.dataset.loaded = 'true';
     }
     showText('unpaidTotal', money(currency, owed.total));

@@ -4,6 +4,7 @@ export { loadCurrency, money } from './currency.ts';
 export { companionText, type DateField, dateField, dayPickedEvent, readCompanion } from './date-fields.ts';
 export { byId, fieldValue } from './dom.ts';
 export { checkFields, onSave, type SaveNeeds } from './field-guard.ts';
+export { showLongList } from './long-list.ts';
 export { cancel, leaveForm, loadPage, loadView, type PageName, viewPage } from './navigation.ts';
 export { currentPageName, pageNameOf } from './page-name.ts';
 export { pageReady } from './page-ready.ts';

@@ -197,3 +197,97 @@ describe('search', () => {
     await app.context.close();
   });
 });
+
+describe('a long search result', () => {
+  const many = 3_000;
+  const first = new Date(2017, 5, 1, 12, 0);
+  const jobs = Array.from({ length: many }, (_, i) =>
+    job(
+      `C${i + 1}`,
+      new Date(first.getFullYear(), first.getMonth(), first.getDate() + i, 12, 0),
+      (i % 7) + 1,
+    ),
+  );
+  const billed = jobs.reduce((sum, j) => sum + Number(j.OrderAmount), 0);
+  const titles = jobs.map((_, i) => `Job#${i + 1} - C${i + 1}`);
+
+  type Board = { firstDrawn?: unknown; again?: boolean };
+
+  /**
+   * Presses Search; returns what the list and the figures held when its result was first drawn. `again`
+   * presses it once more at that moment, while the rest of the rows are still to be drawn.
+   */
+  async function searchWatched(page: Page, again = false) {
+    await page.evaluate((again) => {
+      const list = document.querySelector<HTMLElement>('#searchedJobs')!;
+      const board = window as unknown as Board;
+      board.firstDrawn = undefined;
+      board.again = again;
+      const watch = new MutationObserver(() => {
+        if (board.again) {
+          board.again = false;
+          document.querySelector<HTMLElement>('#btnSearchJob')?.click();
+          return;
+        }
+        watch.disconnect();
+        board.firstDrawn = {
+          rows: list.children.length,
+          complete: list.dataset.complete,
+          count: document.querySelector('#TotalJobsCount')?.textContent,
+          earnings: document.querySelector('#earnings')?.textContent,
+        };
+      });
+      watch.observe(list, { childList: true });
+    }, again);
+    await page.click('#btnSearchJob');
+    await page.waitForFunction(() => (window as unknown as Board).firstDrawn);
+    return page.evaluate(() => (window as unknown as Board).firstDrawn);
+  }
+
+  const complete = (page: Page) =>
+    page.waitForSelector('#searchedJobs[data-complete="true"]', { state: 'attached' });
+  const titlesShown = (page: Page) =>
+    page.$$eval('#searchedJobs .row-title', (spans) => spans.map((s) => s.textContent ?? ''));
+
+  test('shows its first rows at once with the exact figures, then every row; a new search starts afresh', async () => {
+    const app = await phoneAt(new Date(2026, 2, 15, 10, 0), jobs);
+    const { page } = app;
+    await page.click('#tabSearch');
+    const figures = {
+      count: String(many),
+      earnings: `USD ${billed.toFixed(2)}`,
+    };
+    const allDays = async () => {
+      await typeDay(page, '#fromdatepicker', '1/06/2017');
+      await typeDay(page, '#todatepicker', '15/03/2026');
+    };
+
+    // Over all days: a screenful at once, the figures of all 3,000 beside it, then every row.
+    await allDays();
+    expect(await searchWatched(page)).toEqual({ rows: 60, complete: 'false', ...figures });
+    expect((await titlesShown(page)).slice(0, 60)).toEqual(titles.slice(0, 60));
+    await complete(page);
+    expect(await titlesShown(page)).toEqual(titles);
+    expect(await page.$$eval('#searchedJobs > li > .list-row', (rows) => rows.length)).toBe(many);
+    expect(await shown(page, '#TotalJobsCount')).toBe(figures.count);
+    expect(await shown(page, '#earnings')).toBe(figures.earnings);
+
+    // Searched again while drawing: the new result replaces the old drawing, every job once.
+    expect(await searchWatched(page, true)).toEqual({ rows: 60, complete: 'false', ...figures });
+    await complete(page);
+    expect(await titlesShown(page)).toEqual(titles);
+
+    // A narrower search after it: only its own rows.
+    await typeDay(page, '#fromdatepicker', '3/06/2017');
+    await typeDay(page, '#todatepicker', '4/06/2017');
+    expect(await searchWatched(page)).toEqual({
+      rows: 2,
+      complete: 'true',
+      count: '2',
+      earnings: 'USD 7.00',
+    });
+    expect(await titlesShown(page)).toEqual(titles.slice(2, 4));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
