@@ -1,14 +1,12 @@
 import { cents } from '../money.ts';
 import { Category, type Expense } from '../records/index.ts';
 import { CategoryService, ExpenseService } from '../services/index.ts';
-import { expenseYear, goalYearsAfterUpdate } from './expense-years.ts';
+import { expenseYear, goalYearsAfterUpdate, isDay, needsPaidDate } from './expense-years.ts';
 import { changeGoalOf, refreshExpenseGoal, refreshExpenseGoals } from './goal-book.ts';
-
-const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
 
 /** An unpaid expense needs no paid date: a missing one is stored as none, not as an invalid day. */
 function settleDates(expense: Expense): void {
-  if (!isDay(expense.PaidDate) && Number(expense.PaidAmount) === 0) expense.PaidDate = null;
+  if (!isDay(expense.PaidDate) && !needsPaidDate(expense.PaidAmount)) expense.PaidDate = null;
   expense.Year = expenseYear(expense);
 }
 

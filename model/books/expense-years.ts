@@ -10,7 +10,13 @@ export function yearOf(paidDate: Date | null): number {
   return paidDate instanceof Date ? paidDate.getFullYear() : Number.NaN;
 }
 
-const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
+export const isDay = (date: Date | null): date is Date =>
+  date instanceof Date && !Number.isNaN(date.getTime());
+
+/** Only an expense with something paid on it needs a paid date: nothing paid is no payment to date. */
+export function needsPaidDate(paidAmount: unknown): boolean {
+  return Number(paidAmount) !== 0;
+}
 
 /**
  * The year an expense is stored under: that of its paid date; an unpaid one (paid 0) without a paid date
@@ -22,7 +28,7 @@ export function expenseYear(expense: {
   PaidDate: Date | null;
   ExpenseDate: Date | null;
 }): number {
-  if (!isDay(expense.PaidDate) && Number(expense.PaidAmount) === 0) return yearOf(expense.ExpenseDate);
+  if (!isDay(expense.PaidDate) && !needsPaidDate(expense.PaidAmount)) return yearOf(expense.ExpenseDate);
   return yearOf(expense.PaidDate);
 }
 

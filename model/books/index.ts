@@ -1,7 +1,14 @@
 export { customerJobs } from './customer-jobs.ts';
 export { dayEnd, dayStart, monthStart } from './day-bounds.ts';
 export { ExpenseBook } from './expense-book.ts';
-export { expenseYear, goalYearsAfterUpdate, paidTotal, yearOf } from './expense-years.ts';
+export {
+  expenseYear,
+  goalYearsAfterUpdate,
+  isDay,
+  needsPaidDate,
+  paidTotal,
+  yearOf,
+} from './expense-years.ts';
 export { GoalBook } from './goal-book.ts';
 export {
   daysLeft,

@@ -13,6 +13,11 @@ export interface EngineFile {
   bytes(): Uint8Array;
   /** The pages written since the last call, ascending; all pages where the glue cannot watch its writes. */
   takeWritten(): number[];
+  /**
+   * Whether anything was written since the last take, where the file is watched; undefined where it is
+   * not, and only a comparison (an export) could tell.
+   */
+  hasWritten(): boolean | undefined;
 }
 
 /**
@@ -35,6 +40,7 @@ export function watchEngineFile(engine: Database, pageSize: number, stored?: Uin
       written.clear();
       return pages;
     },
+    hasWritten: () => written.size > 0,
   };
 }
 
@@ -54,6 +60,7 @@ function comparingFile(engine: Database, pageSize: number, stored: Uint8Array | 
       current = now;
       return pages;
     },
+    hasWritten: () => undefined,
   };
 }
 

@@ -271,7 +271,10 @@ export class SqlJsDatabase implements SqlDatabase {
     };
 
     engine.run('BEGIN');
-    const before = changeMark(engine);
+    // A watched file tells by itself whether the commit wrote anything; only an unwatched one needs the
+    // engine's change counters, two more statements in every transaction.
+    const watched = open.file.hasWritten() !== undefined;
+    const before = watched ? '' : changeMark(engine);
     let failure: SqlError | undefined;
     let thrown: CallbackFailure | undefined;
     this.inActionCallback = inAction;
@@ -310,8 +313,9 @@ export class SqlJsDatabase implements SqlDatabase {
       return;
     }
 
-    const changed = changeMark(engine) !== before;
+    const counted = watched ? false : changeMark(engine) !== before;
     engine.run('COMMIT');
+    const changed = watched ? open.file.hasWritten() === true : counted;
     if (changed && inAction) this.unkept = true;
     else if (changed) {
       try {

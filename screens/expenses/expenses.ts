@@ -1,4 +1,4 @@
-import { dayEnd, dayStart, ExpenseBook } from '../../model/books/index.ts';
+import { dayEnd, dayStart, ExpenseBook, isDay, needsPaidDate } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
 import { Expense } from '../../model/records/index.ts';
@@ -59,11 +59,9 @@ function whenAllDone(count: number, then: () => void): () => void {
  * needs no paid day.
  */
 const expenseDays = (): string[] =>
-  Number(fieldValue('txtPaidAmount')) === 0
-    ? ['expensedatepicker']
-    : ['expensedatepicker', 'expensepaiddatepicker'];
-
-const isDay = (date: Date | null): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
+  needsPaidDate(fieldValue('txtPaidAmount'))
+    ? ['expensedatepicker', 'expensepaiddatepicker']
+    : ['expensedatepicker'];
 
 /** The expenses list with its three tabs, and the forms that create, change and delete an expense. */
 export class Expenses implements PageController {
