@@ -66,7 +66,8 @@ export async function screensSuite(): Promise<Suite> {
     const revision = (await readStored(page, appDatabaseName)).revision ?? 0;
     await writeStored(
       page,
-      { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1 },
+      // Stored as books are once saved here: the whole image of the first format is read differently.
+      { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1, pages: true },
       appDatabaseName,
     );
     // The job detail shows the job under "orderId": a job from the middle of the books.

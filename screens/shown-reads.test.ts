@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { dayEnd, dayStart, owedJobs } from '../model/books/index.ts';
 import { Expense, Order } from '../model/records/index.ts';
-import { ExpenseService, OrderService } from '../model/services/index.ts';
+import { type DatedAmount, ExpenseService, OrderService } from '../model/services/index.ts';
 import { openApp } from '../tests/support/app-store.ts';
 import { callback } from '../tests/support/store.ts';
 import { queueSeedBooks } from '../tools/seed/seed-books.ts';
@@ -159,9 +159,18 @@ describe.each(zones)('what the screens read, in $zone', (zone) => {
     // The dashboard: six months of jobs and expenses.
     const span = windowSpan(now);
     if (!span) throw new Error('no window');
-    const windowJobs = await read<Order>((done) => jobs.getDatedWithin(span.start, span.end, done));
-    const windowExpenses = await read<Expense>((done) => expenses.getDatedWithin(span.start, span.end, done));
-    const figures = monthFigures(allJobs, allExpenses, now);
+    const windowJobs = await callback<readonly DatedAmount[]>((done) =>
+      jobs.getPaidWithin(span.start, span.end, done),
+    );
+    const windowExpenses = await callback<readonly DatedAmount[]>((done) =>
+      expenses.getPaidWithin(span.start, span.end, done),
+    );
+    const stored = (at: Date | null, paid: unknown): DatedAmount => [at?.getTime() ?? null, paid];
+    const figures = monthFigures(
+      allJobs.map((job) => stored(job.OrderDate, job.PaidAmount)),
+      allExpenses.map((expense) => stored(expense.ExpenseDate, expense.PaidAmount)),
+      now,
+    );
     expect(monthFigures(windowJobs, windowExpenses, now)).toEqual(figures);
     expect(windowJobs.length).toBe(figures.reduce((sum, month) => sum + month.jobs, 0));
     expect(windowJobs.length).toBeLessThan(allJobs.length);

@@ -2,10 +2,12 @@ import { openContext } from '../demo.ts';
 import type { Expense } from '../records/index.ts';
 import {
   addRecord,
+  type DatedAmount,
   type Done,
   deleteById,
   getAll,
   getById,
+  getDatedAmounts,
   getDatedWithin,
   getWhereEquals,
   updateRecord,
@@ -21,6 +23,12 @@ export class ExpenseService {
   getDatedWithin(start: number, end: number | undefined, callback: (records: Expense[]) => void): void {
     const context = openContext();
     getDatedWithin(context, context.expenses, 'ExpenseDate', start, end, callback);
+  }
+
+  /** Of the expenses dated from `start` up to `end`, each one's ExpenseDate and PaidAmount as stored. */
+  getPaidWithin(start: number, end: number, callback: (rows: readonly DatedAmount[]) => void): void {
+    const context = openContext();
+    getDatedAmounts(context, context.expenses, 'ExpenseDate', 'PaidAmount', { start, end }, callback);
   }
 
   getAll(callback: (records: Expense[]) => void): void {

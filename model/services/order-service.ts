@@ -2,10 +2,12 @@ import { openContext } from '../demo.ts';
 import type { Order } from '../records/index.ts';
 import {
   addRecord,
+  type DatedAmount,
   type Done,
   deleteById,
   getAll,
   getById,
+  getDatedAmounts,
   getDatedWithin,
   getWhereEquals,
   updateRecord,
@@ -41,6 +43,12 @@ export class OrderService {
   getOfCustomer(customerId: unknown, callback: (records: Order[]) => void): void {
     const context = openContext();
     getWhereEquals(context, context.orders, 'CustomerId', customerId, callback);
+  }
+
+  /** Of the jobs dated from `start` up to `end`, each one's OrderDate and PaidAmount as stored. */
+  getPaidWithin(start: number, end: number, callback: (rows: readonly DatedAmount[]) => void): void {
+    const context = openContext();
+    getDatedAmounts(context, context.orders, 'OrderDate', 'PaidAmount', { start, end }, callback);
   }
 
   getAll(callback: (records: Order[]) => void): void {

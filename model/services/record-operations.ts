@@ -104,6 +104,35 @@ export function getDatedWithin<T extends Entity>(
     .toArray(callback);
 }
 
+/** A record's date as stored (an instant) beside one amount of it, read without making the record. */
+export type DatedAmount = readonly [at: unknown, amount: unknown];
+
+/**
+ * Of the records dated from `start` up to `end` (as `getDatedWithin` takes them), only the date and one
+ * amount column, as stored: a screen that sums thousands of records makes none of them.
+ */
+export function getDatedAmounts<T extends Entity>(
+  context: DemoDbContext,
+  repository: Repository<T>,
+  column: string,
+  amount: string,
+  range: { start: number; end: number },
+  callback: (rows: readonly DatedAmount[]) => void,
+): void {
+  const from = compared(context, column, '>=', range.start);
+  const until = compared(context, column, '<', range.end);
+  if (from === undefined || until === undefined) return;
+  const names = repository.getFields().map((field) => field.name);
+  if (!names.includes(column) || !names.includes(amount)) {
+    context.reportFailure(new Error(`${repository.table} has no column ${column} or ${amount}`));
+    return;
+  }
+  context.queryTable(
+    `select ${column}, ${amount} from ${repository.table} where ${from} and ${until} order by id`,
+    (table) => callback(table.values as readonly DatedAmount[]),
+  );
+}
+
 function compared(
   context: DemoDbContext,
   column: string,

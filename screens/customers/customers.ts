@@ -144,7 +144,10 @@ export class Customers implements PageController {
     }
   }
 
-  /** The counts, both suggestion lists and later the searches, all from one read of the table. */
+  /**
+   * The counts, both suggestion lists and later the searches, all from one read of the table. A list of
+   * thousands of names is built when its field is first focused, not for a look at the counts.
+   */
   loadCustomers(): void {
     const fields = [prospectTab, customerTab].map((tab) => ({
       tab,
@@ -157,7 +160,10 @@ export class Customers implements PageController {
       this.showCount(customerTab, customers);
       this.showCount(prospectTab, prospects);
       for (const { tab, field } of fields) {
-        if (field) attachSuggestions(field, kindNames(records, tab.customers));
+        if (!field) continue;
+        const fill = () => attachSuggestions(field, kindNames(records, tab.customers));
+        if (field === document.activeElement) fill();
+        else field.addEventListener('focus', fill, { once: true });
       }
       pageReady();
     });

@@ -37,9 +37,9 @@ export class Dashboards implements PageController {
     const now = new Date();
     const span = windowSpan(now) ?? { start: 0, end: 0 };
     loadCurrency((currency) => {
-      // Only the window's records: the engine skips the years before it.
-      new OrderService().getDatedWithin(span.start, span.end, (orders) => {
-        new ExpenseService().getDatedWithin(span.start, span.end, (expenses) => {
+      // Only the window's dates and payments: the engine skips the years before it, and no record is made.
+      new OrderService().getPaidWithin(span.start, span.end, (orders) => {
+        new ExpenseService().getPaidWithin(span.start, span.end, (expenses) => {
           const months = monthFigures(orders, expenses, now);
           // Both charts live as long as the page; they follow its size and the theme themselves.
           this.drawJobs(jobsRows(months));

@@ -1,22 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  type DatedExpense,
-  type DatedJob,
-  jobsRows,
-  moneyRows,
-  monthFigures,
-  monthKeyTime,
-  monthLabelAt,
-  monthWindow,
-} from './month-rows.ts';
+import type { DatedAmount } from '../../model/services/index.ts';
+import { jobsRows, moneyRows, monthFigures, monthKeyTime, monthLabelAt, monthWindow } from './month-rows.ts';
 
 const zone = process.env.TZ;
 afterAll(() => {
   process.env.TZ = zone;
 });
 
-const job = (date: Date, paid: number): DatedJob => ({ OrderDate: date, PaidAmount: paid });
-const expense = (date: Date, paid: number): DatedExpense => ({ ExpenseDate: date, PaidAmount: paid });
+// As the engine gives them: the stored date (an instant) and the amount paid.
+const job = (date: Date, paid: unknown): DatedAmount => [date.getTime(), paid];
+const expense = job;
 
 describe('the month window', () => {
   it.each([
@@ -46,7 +39,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures i
   it('count jobs and sum payments by the month of the job or expense date', () => {
     process.env.TZ = tz;
     const now = new Date(2026, 2, 15, 10);
-    const jobs = [
+    const jobs: DatedAmount[] = [
       job(new Date(2026, 0, 31, 18), 120), // paid on 2 February: still January's
       job(new Date(2026, 0, 5), 0), // unpaid: counts, earns nothing
       job(new Date(2026, 1, 1, 0, 0), 100), // first minute of February
@@ -54,7 +47,8 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures i
       job(new Date(2025, 8, 30, 23, 59), 999), // a minute before the window
       job(new Date(2026, 3, 1, 0, 0), 999), // next month
       job(new Date(2025, 2, 10), 999), // March a year ago
-      { OrderDate: null, PaidAmount: 999 },
+      [null, 999],
+      ['', 999], // a date stored as empty text: the first instant of 1970
     ];
     const expenses = [
       expense(new Date(2026, 1, 20), 150),

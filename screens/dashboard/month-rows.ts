@@ -1,18 +1,7 @@
 import { monthStart } from '../../model/books/index.ts';
 import { GetMonthName } from '../../model/format.ts';
 import { cents } from '../../model/money.ts';
-
-/** Of a job, what the dashboard reads. */
-export interface DatedJob {
-  readonly OrderDate: Date | null;
-  readonly PaidAmount: number;
-}
-
-/** Of an expense, what the dashboard reads. */
-export interface DatedExpense {
-  readonly ExpenseDate: Date | null;
-  readonly PaidAmount: number;
-}
+import type { DatedAmount } from '../../model/services/index.ts';
 
 /** One calendar month of the window with its figures; `month` counts from 0. */
 export interface MonthFigures {
@@ -79,33 +68,47 @@ export function monthLabelAt(time: number): string {
   return monthLabel(date.getFullYear(), date.getMonth());
 }
 
+/** The first instant of each month of the window and of the month after it: seven instants, ascending. */
+function monthBounds(now: Date): number[] {
+  const bounds: number[] = [];
+  for (let back = windowMonths - 1; back >= -1; back--) {
+    bounds.push(monthStart(now.getFullYear(), now.getMonth() - back) ?? Number.NaN);
+  }
+  return bounds;
+}
+
+/** The month of the window that a stored date lies in (local time), or none. */
+function slotOf(at: unknown, bounds: readonly number[]): number | undefined {
+  if (at === null || at === undefined) return undefined;
+  const time = Number(at);
+  if (!((bounds[0] as number) <= time && time < (bounds[windowMonths] as number))) return undefined;
+  let slot = 0;
+  while (time >= (bounds[slot + 1] as number)) slot++;
+  return slot;
+}
+
 /**
- * Counts and sums the jobs and expenses of each month of the window. A job counts in the month of its job
- * date and an expense in the month of its expense date, whenever either was paid; records dated outside
- * the window are left out.
+ * Counts and sums the jobs and expenses of each month of the window, from each one's date as stored and
+ * what was paid on it. A job counts in the month of its job date and an expense in the month of its
+ * expense date, whenever either was paid; records dated outside the window are left out.
  */
 export function monthFigures(
-  jobs: readonly DatedJob[],
-  expenses: readonly DatedExpense[],
+  jobs: readonly DatedAmount[],
+  expenses: readonly DatedAmount[],
   now: Date,
 ): MonthFigures[] {
   const window = monthWindow(now);
+  const bounds = monthBounds(now);
   const totals = window.map(() => ({ jobs: 0, income: 0, expense: 0 }));
-  const slot = new Map(window.map(({ year, month }, index) => [monthKey(year, month), index]));
-  const totalsOf = (date: Date | null) => {
-    if (!date || Number.isNaN(date.getTime())) return undefined;
-    const index = slot.get(monthKey(date.getFullYear(), date.getMonth()));
-    return index === undefined ? undefined : totals[index];
-  };
-  for (const job of jobs) {
-    const month = totalsOf(job.OrderDate);
+  for (const [at, paid] of jobs) {
+    const month = totals[slotOf(at, bounds) ?? -1];
     if (!month) continue;
     month.jobs += 1;
-    month.income = cents(month.income + Number(job.PaidAmount));
+    month.income = cents(month.income + Number(paid));
   }
-  for (const expense of expenses) {
-    const month = totalsOf(expense.ExpenseDate);
-    if (month) month.expense = cents(month.expense + Number(expense.PaidAmount));
+  for (const [at, paid] of expenses) {
+    const month = totals[slotOf(at, bounds) ?? -1];
+    if (month) month.expense = cents(month.expense + Number(paid));
   }
   return window.map(({ year, month }, index) => {
     const { jobs: count, income, expense } = totals[index] ?? { jobs: 0, income: 0, expense: 0 };

@@ -43,6 +43,7 @@ function showJobs(listId: string, set: JobSet<Order>, currency: string): void {
 /** The jobs list (`orders`) and the new-job screen (`createorder`). */
 export class Orders implements PageController {
   private readonly orders = new OrderService();
+  private unpaidRead = false;
 
   onLoaded(): void {
     onTap(byId('btnNewOrder'), () => loadPage('createorder'));
@@ -59,7 +60,10 @@ export class Orders implements PageController {
     }
     switch (currentPageName()) {
       case 'orders':
-        attachTabs(byId('jobTabs'));
+        // Unpaid may hold half of ten years of jobs: they are read when the tab is first shown.
+        attachTabs(byId('jobTabs'), (tab) => {
+          if (tab.id === 'tabUnpaid') this.loadUnpaid();
+        });
         this.bindSearchDays();
         this.loadTodayOrders();
         break;
@@ -71,23 +75,29 @@ export class Orders implements PageController {
     }
   }
 
-  /** Yesterday's and today's jobs, then those maybe owed: the engine reads only what the tabs show. */
+  /** Yesterday's and today's jobs: the engine reads only the two days the first tabs show. */
   loadTodayOrders(): void {
     const now = new Date();
     this.jobsWithin(dayStart(dayBefore(now)), dayEnd(now), (recent) =>
-      this.orders.getMaybeOwed((owing) =>
-        loadCurrency((currency) => {
-          const { today, yesterday } = todayAndYesterday(recent, now);
-          showJobs('orderstoday', today, currency);
-          showText('todayearnings', money(currency, today.sum));
-          showText('TodayJobCount', String(today.count));
-          showJobs('ordersyesterday', yesterday, currency);
-          showText('yesterdayearnings', money(currency, yesterday.sum));
-          showText('YesterdayJobCount', String(yesterday.count));
-          this.showUnpaid(owing, now, currency);
-          pageReady();
-        }),
-      ),
+      loadCurrency((currency) => {
+        const { today, yesterday } = todayAndYesterday(recent, now);
+        showJobs('orderstoday', today, currency);
+        showText('todayearnings', money(currency, today.sum));
+        showText('TodayJobCount', String(today.count));
+        showJobs('ordersyesterday', yesterday, currency);
+        showText('yesterdayearnings', money(currency, yesterday.sum));
+        showText('YesterdayJobCount', String(yesterday.count));
+        pageReady();
+      }),
+    );
+  }
+
+  /** The jobs still owed, once per page: nothing on this screen pays a job, so they stay as read. */
+  loadUnpaid(): void {
+    if (this.unpaidRead) return;
+    this.unpaidRead = true;
+    this.orders.getMaybeOwed((owing) =>
+      loadCurrency((currency) => this.showUnpaid(owing, new Date(), currency)),
     );
   }
 

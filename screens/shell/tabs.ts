@@ -1,8 +1,9 @@
 /**
  * The tab bar of the list screen: one tab shows its panel and hides the others. Arrow keys move between
  * tabs as the tab pattern of assistive technology expects; only the selected tab is in the tab order.
+ * `onShown` hears of each tab chosen, so that a screen can read a panel's books when it is first shown.
  */
-export function attachTabs(bar: Element | null): void {
+export function attachTabs(bar: Element | null, onShown?: (tab: HTMLElement) => void): void {
   if (!(bar instanceof HTMLElement) || bar.dataset.tabs === 'on') return;
   bar.dataset.tabs = 'on';
   const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
@@ -14,6 +15,7 @@ export function attachTabs(bar: Element | null): void {
       const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
       if (panel) panel.hidden = !on;
     }
+    onShown?.(chosen);
   };
   for (const tab of tabs) {
     tab.addEventListener('click', () => select(tab));

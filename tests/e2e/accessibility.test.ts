@@ -18,11 +18,13 @@ type Step = readonly [view: string, show: (page: Page) => Promise<void>];
 
 const asOpened: Step = ['as opened', async () => undefined];
 
-const tab = (id: string): Step => [
+/** Chooses a tab; `shown` is what it reads on first showing, awaited before the check. */
+const tab = (id: string, shown?: string): Step => [
   `tab ${id}`,
   async (page) => {
     await page.click(`#${id}`);
     await page.waitForSelector(`#${id}[aria-selected="true"]`);
+    if (shown) await page.waitForSelector(shown, { state: 'attached' });
   },
 ];
 
@@ -81,7 +83,7 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
       asOpened,
       tab('tabYesterday'),
       searchFor('btnSearchJob', 'searchedJobs'),
-      tab('tabUnpaid'),
+      tab('tabUnpaid', '#unpaidJobs[data-loaded]'),
       menuOpen,
     ],
   },
@@ -96,7 +98,8 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   { page: 'invoice', filled: '#invoiceRows > tr', steps: [asOpened] },
   {
     page: 'customers',
-    filled: '#txtCustomerSearch-suggestions > option',
+    // The names are offered once a search field has the focus; the searches below show the records.
+    filled: '#customerCount',
     steps: [
       peopleSearch('tabProspects', 'txtProspectSearch', 'btnProspectSearch', 'prospects', 'e'),
       peopleSearch('tabCustomers', 'txtCustomerSearch', 'btnCustomerSearch', 'customers', 'Dun'),

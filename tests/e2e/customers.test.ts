@@ -166,7 +166,13 @@ describe('customers list', () => {
         found.map((o) => (o as HTMLOptionElement).value),
       );
     expect(await app.page.getAttribute('#txtProspectSearch', 'list')).toBe('txtProspectSearch-suggestions');
+    // Each list is built when its field first has the focus, not for a look at the counts.
+    expect(await options('txtProspectSearch')).toEqual([]);
+    await app.page.focus('#txtProspectSearch');
     expect(await options('txtProspectSearch')).toEqual(['Ana Diaz', 'Ben Oduya']);
+    expect(await options('txtCustomerSearch')).toEqual([]);
+    await app.page.click('#tabCustomers');
+    await app.page.focus('#txtCustomerSearch');
     expect(await options('txtCustomerSearch')).toEqual(['Kiri Tane', 'Mere Walker']);
     await app.context.close();
   });

@@ -61,6 +61,7 @@ test.skipIf(!wanted)('who owes you and the customer a tap away', async () => {
   });
   await app.open('orders');
   await page.click('#tabUnpaid');
+  await page.waitForSelector('#unpaidJobs[data-loaded]', { state: 'attached' });
   await page.screenshot({ path: 'docs/screenshots/unpaid.png', animations: 'disabled' });
 
   await page.evaluate(() => localStorage.setItem('customerId', '1'));

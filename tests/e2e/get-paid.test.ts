@@ -67,6 +67,12 @@ function shownRows(page: Page, list: string): Promise<string[][]> {
 
 const shown = async (page: Page, selector: string) => (await page.textContent(selector))?.trim() ?? '';
 
+/** Opens the Unpaid tab, whose jobs are read when it is first shown, and waits for them. */
+async function openUnpaid(page: Page): Promise<void> {
+  await page.click('#tabUnpaid');
+  await page.waitForSelector('#unpaidJobs[data-loaded]', { state: 'attached' });
+}
+
 async function toJobsByMenu(page: Page): Promise<void> {
   await page.click('.menu-toggle');
   await page.click('.navbar-panel a[data-view="Jobs"]');
@@ -88,7 +94,7 @@ describe('who owes you', () => {
     });
     const { page } = app;
     await open(app, 'orders');
-    await page.click('#tabUnpaid');
+    await openUnpaid(page);
     expect(await page.isVisible('#unpaidPanel')).toBe(true);
     expect(await page.isVisible('#todayPanel')).toBe(false);
     expect(await page.getAttribute('#tabUnpaid', 'aria-selected')).toBe('true');
@@ -109,7 +115,7 @@ describe('who owes you', () => {
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await page.waitForFunction(() => document.querySelector('#Paid')?.textContent === 'Paid');
     await toJobsByMenu(page);
-    await page.click('#tabUnpaid');
+    await openUnpaid(page);
     expect(await shownRows(page, 'unpaidJobs')).toEqual([
       ['Ben Ward', '2/03/2026 · 13 days ago', 'USD 74.50', 'Job#2'],
       ['Nora Quinn', '14/03/2026 · 1 day ago', 'USD 236.00', 'Job#1'],
@@ -132,7 +138,7 @@ describe('who owes you', () => {
     const app = await phoneWith({ orders: [job(1, 'Nora Quinn', new Date(2026, 2, 14), 50, 50)] });
     const { page } = app;
     await open(app, 'orders');
-    await page.click('#tabUnpaid');
+    await openUnpaid(page);
     expect(await shownRows(page, 'unpaidJobs')).toEqual([]);
     expect(await page.isVisible('#unpaidPanel .empty-note')).toBe(true);
     expect(await shown(page, '#unpaidTotal')).toBe('USD 0.00');

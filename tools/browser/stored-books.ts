@@ -96,10 +96,14 @@ export function readStored(page: Page, name = 'tradevo'): Promise<StoredBooks> {
   }, keys(name));
 }
 
-/** Writes the image and/or the revision straight into IndexedDB, past the host (and past its lock). */
+/**
+ * Writes the image and/or the revision straight into IndexedDB, past the host (and past its lock): as the
+ * whole image of the first format, or with `pages` as the base of the format that books have after their
+ * first save here (the page size taken from the image's header).
+ */
 export async function writeStored(
   page: Page,
-  change: { image?: StoredValue; revision?: number },
+  change: { image?: StoredValue; revision?: number; pages?: boolean },
   name = 'tradevo',
 ): Promise<void> {
   await page.evaluate(
@@ -119,10 +123,14 @@ export async function writeStored(
         store.delete(IDBKeyRange.bound(...k.pages));
       }
       if (change.image && 'bytes' in change.image) {
-        store.put(
-          Uint8Array.from(atob(change.image.bytes), (c) => c.charCodeAt(0)),
-          k.image,
-        );
+        const bytes = Uint8Array.from(atob(change.image.bytes), (c) => c.charCodeAt(0));
+        if (change.pages) {
+          // The header's page size: two bytes at 16, where 1 stands for 65536.
+          const size = (bytes[16] ?? 0) * 256 + (bytes[17] ?? 0);
+          store.put(new Blob([bytes]), k.base);
+          store.put({ pageSize: size === 1 ? 65536 : size, length: bytes.length }, k.shape);
+          store.delete(k.image);
+        } else store.put(bytes, k.image);
       } else if (change.image) store.put(change.image.text, k.image);
       if (change.revision !== undefined) store.put(change.revision, k.revision);
       await new Promise((done, fail) => {
