@@ -18,6 +18,47 @@ describe('rounding halves away from zero', () => {
   });
 });
 
+/** Rounding of the written number by its text alone: what the arithmetic must always agree with. */
+function byText(value: number, decimals: number): number {
+  const shift = (v: number, places: number) => {
+    const [digits, exponent = '0'] = String(v).split('e');
+    return Number(`${digits}e${Number(exponent) + places}`);
+  };
+  const rounded = shift(Math.round(shift(Math.abs(value), decimals)), -decimals);
+  return value < 0 ? -rounded : rounded;
+}
+
+describe('rounding by arithmetic agrees with rounding the written number', () => {
+  it('for every thousandth up to 200, at 2 places, and at 0 and 1 place', () => {
+    const differ: string[] = [];
+    for (let k = 1; k <= 200_000; k++) {
+      const value = k / 1000;
+      for (const places of [0, 1, 2]) {
+        if (roundHalfAway(value, places) !== byText(value, places)) differ.push(`${value}@${places}`);
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it('for running sums of amounts in cents, and for amounts near a million with fractions of a cent', () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const differ: number[] = [];
+    let sum = 0;
+    for (let i = 0; i < 50_000; i++) {
+      sum += Math.round(next() * 100_000) / 100;
+      const near = 999_999 + Math.round(next() * 2_000_000) / 1000 + (next() < 0.5 ? 0.005 : 0);
+      for (const value of [sum, -sum, near, sum + 0.005]) {
+        if (roundHalfAway(value, 2) !== byText(value, 2)) differ.push(value);
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+});
+
 describe('cents', () => {
   it.each([
     [0.1 + 0.2, 0.3],

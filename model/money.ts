@@ -6,13 +6,35 @@ function shiftDecimal(value: number, places: number): number {
   return Number(`${digits}e${Number(exponent) + places}`);
 }
 
+// Below this the scaled value's own rounding errors stay far under `nearHalf`.
+const quickLimit = 1e9;
+const nearHalf = 1e-6;
+
 /** Rounds the number as it is written to `decimals` places, halves away from zero (33.5 → 34, −2.5 → −3). */
 export function roundHalfAway(value: number, decimals = 0): number {
   // A whole number needs none, and every double from 2^52 up is one: going through its text there could
   // move its last digit.
   if (!Number.isFinite(value) || Number.isInteger(value)) return value;
-  const rounded = shiftDecimal(Math.round(shiftDecimal(Math.abs(value), decimals)), -decimals);
+  const size = Math.abs(value);
+  const rounded =
+    quickRounding(size, decimals) ?? shiftDecimal(Math.round(shiftDecimal(size, decimals)), -decimals);
   return value < 0 ? -rounded : rounded;
+}
+
+/**
+ * Rounding by arithmetic, where it cannot differ from rounding the written number: the scaled product is
+ * within a few units in its last place of the shifted text, so only a fraction near one half could round
+ * the other way; those, and large values, go through the text. Sums of thousands of amounts take this way.
+ */
+function quickRounding(size: number, decimals: number): number | undefined {
+  if (decimals < 0 || decimals > 6) return undefined;
+  const scale = 10 ** decimals;
+  const scaled = size * scale;
+  if (!(scaled < quickLimit)) return undefined;
+  const whole = Math.floor(scaled);
+  if (Math.abs(scaled - whole - 0.5) < nearHalf) return undefined;
+  // Both an integer over a power of ten and the shifted text give the double nearest to the same decimal.
+  return (scaled - whole < 0.5 ? whole : whole + 1) / scale;
 }
 
 /**

@@ -1,10 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { dayEnd, dayStart, owedJobs } from '../model/books/index.ts';
-import { Expense, Order } from '../model/records/index.ts';
-import { type DatedAmount, ExpenseService, OrderService } from '../model/services/index.ts';
-import { openApp } from '../tests/support/app-store.ts';
-import { callback } from '../tests/support/store.ts';
+import { type Customer, Expense, Order } from '../model/records/index.ts';
+import {
+  CustomerService,
+  type DatedAmount,
+  ExpenseService,
+  type KindCounts,
+  OrderService,
+} from '../model/services/index.ts';
+import { appDbName, openApp } from '../tests/support/app-store.ts';
+import { callback, rawQuery } from '../tests/support/store.ts';
 import { queueSeedBooks } from '../tools/seed/seed-books.ts';
+import { countKinds } from './customers/customer-search.ts';
 import { monthFigures, windowSpan } from './dashboard/month-rows.ts';
 import { expensesBetween, todayExpenses, upcomingExpenses } from './expenses/expense-windows.ts';
 import { dayBefore, jobsBetween, todayAndYesterday } from './jobs/day-lists.ts';
@@ -14,6 +21,7 @@ import { dayBefore, jobsBetween, todayAndYesterday } from './jobs/day-lists.ts';
 
 const jobs = new OrderService();
 const expenses = new ExpenseService();
+const customers = new CustomerService();
 const read = <T>(start: (done: (records: T[]) => void) => void) => callback<T[]>(start);
 const ids = (records: readonly { id: number }[]) => records.map((record) => record.id);
 const sortedIds = (records: readonly { id: number }[]) => ids(records).sort((a, b) => a - b);
@@ -174,5 +182,25 @@ describe.each(zones)('what the screens read, in $zone', (zone) => {
     expect(monthFigures(windowJobs, windowExpenses, now)).toEqual(figures);
     expect(windowJobs.length).toBe(figures.reduce((sum, month) => sum + month.jobs, 0));
     expect(windowJobs.length).toBeLessThan(allJobs.length);
+  });
+});
+
+describe('the counts of the customers screen', () => {
+  it('are the kinds the records read as, whatever is stored as switched on', async () => {
+    const { store } = await openApp();
+    // Seeded people of both kinds, then switches as odd stored data may hold them.
+    const switches = ['1', '0', 'null', '2', '-1', "'yes'", "' 1'", "x'31'", '1.0', "'1.0'"];
+    for (const [index, stored] of switches.entries()) {
+      await rawQuery(
+        store,
+        `insert into customers (CustomerName, isActive) values ('Person ${index}', ${stored})`,
+        appDbName,
+      );
+    }
+    const people = await read<Customer>((done) => customers.getAll(done));
+    const counted = countKinds(people);
+    expect(counted.customers).toBeGreaterThan(0);
+    expect(counted.prospects).toBeGreaterThan(0);
+    expect(await callback<KindCounts>((done) => customers.countKinds(done))).toEqual(counted);
   });
 });

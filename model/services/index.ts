@@ -1,6 +1,6 @@
 export { BusinessService } from './business-service.ts';
 export { CategoryService } from './category-service.ts';
-export { CustomerService } from './customer-service.ts';
+export { CustomerService, type KindCounts } from './customer-service.ts';
 export { ExpenseService } from './expense-service.ts';
 export { GoalService } from './goal-service.ts';
 export { OrderDetailService } from './order-detail-service.ts';

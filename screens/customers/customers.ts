@@ -25,13 +25,7 @@ import {
   showLongList,
 } from '../shell/index.ts';
 import { customerFormValues, customerFromForm } from './customer-form.ts';
-import {
-  countKinds,
-  customerLineParts,
-  kindNames,
-  searchCustomers,
-  searchPattern,
-} from './customer-search.ts';
+import { customerLineParts, kindNames, searchCustomers, searchPattern } from './customer-search.ts';
 
 const contactIds = { call: 'lnkCall', message: 'lnkMessage', email: 'lnkEmail', map: 'lnkMap' } as const;
 
@@ -112,8 +106,8 @@ function customerRow(customer: Customer): HTMLLIElement {
 /** Customers and prospects: the two-tab list with its searches, and the create and edit forms. */
 export class Customers implements PageController {
   private readonly service = new CustomerService();
-  // The table as the list screen read it: nothing on this screen changes it, so the searches use it too.
-  private records: readonly Customer[] = [];
+  private records: readonly Customer[] | undefined;
+  private waiting: ((records: readonly Customer[]) => void)[] = [];
 
   onLoaded(): void {
     onSave(byId('btnAddCustomer'), () => this.addCustomer());
@@ -145,27 +139,40 @@ export class Customers implements PageController {
   }
 
   /**
-   * The counts, both suggestion lists and later the searches, all from one read of the table. A list of
-   * thousands of names is built when its field is first focused, not for a look at the counts.
+   * The counts come from the engine. The table is read once, when a search field is first focused or a
+   * search is made: both suggestion lists and every search come from that one read.
    */
   loadCustomers(): void {
-    const fields = [prospectTab, customerTab].map((tab) => ({
-      tab,
-      field: byId<HTMLInputElement>(tab.field),
-    }));
-    for (const { field } of fields) if (field) attachSuggestions(field, []);
-    this.service.getAll((records) => {
-      this.records = records;
-      const { customers, prospects } = countKinds(records);
+    for (const tab of [prospectTab, customerTab]) {
+      const field = byId<HTMLInputElement>(tab.field);
+      if (!field) continue;
+      attachSuggestions(field, []);
+      field.addEventListener(
+        'focus',
+        () => this.withRecords((records) => attachSuggestions(field, kindNames(records, tab.customers))),
+        { once: true },
+      );
+    }
+    this.service.countKinds(({ customers, prospects }) => {
       this.showCount(customerTab, customers);
       this.showCount(prospectTab, prospects);
-      for (const { tab, field } of fields) {
-        if (!field) continue;
-        const fill = () => attachSuggestions(field, kindNames(records, tab.customers));
-        if (field === document.activeElement) fill();
-        else field.addEventListener('focus', fill, { once: true });
-      }
       pageReady();
+    });
+  }
+
+  /** The table as read once for this screen (nothing on it changes the table); read on first need. */
+  private withRecords(then: (records: readonly Customer[]) => void): void {
+    if (this.records) {
+      then(this.records);
+      return;
+    }
+    this.waiting.push(then);
+    if (this.waiting.length > 1) return;
+    this.service.getAll((records) => {
+      this.records = records;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const waiter of waiting) waiter(records);
     });
   }
 
@@ -249,10 +256,12 @@ export class Customers implements PageController {
     // A text that is no pattern leaves the tab as it was; the note under the field says why.
     this.showSearchMessage(tab, pattern ? '' : invalidSearchMessage);
     if (!pattern) return;
-    const found = searchCustomers(this.records, tab.customers, pattern);
-    const list = byId(tab.list);
-    if (list) showLongList(list, found, customerRow);
-    this.showCount(tab, found.length);
+    this.withRecords((records) => {
+      const found = searchCustomers(records, tab.customers, pattern);
+      const list = byId(tab.list);
+      if (list) showLongList(list, found, customerRow);
+      this.showCount(tab, found.length);
+    });
   }
 
   private showCount(tab: KindTab, count: number): void {

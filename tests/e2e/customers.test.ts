@@ -169,10 +169,12 @@ describe('customers list', () => {
     // Each list is built when its field first has the focus, not for a look at the counts.
     expect(await options('txtProspectSearch')).toEqual([]);
     await app.page.focus('#txtProspectSearch');
+    await app.page.waitForSelector('#txtProspectSearch-suggestions option', { state: 'attached' });
     expect(await options('txtProspectSearch')).toEqual(['Ana Diaz', 'Ben Oduya']);
     expect(await options('txtCustomerSearch')).toEqual([]);
     await app.page.click('#tabCustomers');
     await app.page.focus('#txtCustomerSearch');
+    await app.page.waitForSelector('#txtCustomerSearch-suggestions option', { state: 'attached' });
     expect(await options('txtCustomerSearch')).toEqual(['Kiri Tane', 'Mere Walker']);
     await app.context.close();
   });
