@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { SqlTransaction } from '../../data/sql-host.ts';
 import { changedPages } from './engine-file.ts';
 import { loadNodeEngine } from './node-host.ts';
-import { type ImageChange, type ImageStore, SqlJsDatabase } from './sqljs-database.ts';
+import { type ImageChange, type ImageStore, openOwning, SqlJsDatabase } from './sqljs-database.ts';
 
 /** A store that keeps what it was given, as IndexedDB would, and can be told to refuse the next save. */
 class KeptImage implements ImageStore {
@@ -150,6 +150,52 @@ describe('an action is one durable unit', () => {
     seen.push(db.withinAction());
     await db.endAction();
     expect(seen).toEqual([false, true, true, false]);
+  });
+});
+
+describe('books opened from a stored image, which the engine takes as its file without a copy', () => {
+  /** Books holding "stored", opened again from their image as the hosts open them. */
+  async function reopened() {
+    const first = await openBooks();
+    await run(first.db, insert('stored'));
+    const image = first.store.image.slice();
+    const store = new KeptImage();
+    store.image = image.slice();
+    const bytes = image.slice();
+    const engine = openOwning(first.sql, bytes);
+    const db = new SqlJsDatabase(Promise.resolve({ sql: first.sql, engine, image: bytes, store }));
+    const snapshot = async () => new Uint8Array(await db.snapshot());
+    return { db, store, image, snapshot };
+  }
+
+  test.each([
+    [
+      'a statement that fails in its first action',
+      async (db: SqlJsDatabase) => {
+        db.beginAction();
+        await run(db, insert('customer'));
+        await run(db, insert(null)).catch(() => undefined);
+        await db.endAction();
+      },
+    ],
+    [
+      'a refused first save',
+      async (db: SqlJsDatabase, store: KeptImage) => {
+        store.refuseNext = true;
+        await run(db, insert('job')).catch(() => undefined);
+      },
+    ],
+  ])('%s goes back to the image', async (_name, fail) => {
+    const { db, store, image, snapshot } = await reopened();
+    expect(await snapshot()).toEqual(image);
+    await fail(db, store);
+    expect(await values(db)).toEqual(['stored']);
+    expect(await snapshot()).toEqual(image);
+    expect(store.image).toEqual(image);
+    // The books go on from there, kept as before.
+    await run(db, insert('after'));
+    expect(await values(db)).toEqual(['stored', 'after']);
+    expect(await snapshot()).toEqual(store.image);
   });
 });
 

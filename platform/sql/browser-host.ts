@@ -13,7 +13,7 @@ import {
   type StoredImage,
 } from './idb-image-store.ts';
 import { type FailureKind, failureKind, openingFailure, plainFailure } from './plain-failure.ts';
-import { type OpenEngine, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
+import { type OpenEngine, openOwning, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
 import { withShortTextDecoder } from './text-decoding.ts';
 
@@ -155,7 +155,8 @@ function openImage(
   if (!(stored.image instanceof Uint8Array)) return 'what is stored is not a database image';
   let engine: Database | undefined;
   try {
-    engine = new sql.Database(stored.image);
+    // The bytes were read for the engine alone: it takes them as its file instead of copying ten megabytes.
+    engine = openOwning(sql, stored.image);
     // sql.js accepts any bytes; the first read is what finds out that they are no database.
     engine.exec('select count(*) from sqlite_master');
     return { sql, engine, image: stored.image };

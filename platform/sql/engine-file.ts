@@ -21,14 +21,26 @@ export interface EngineFile {
 }
 
 /**
- * Watches an engine's file. Without the patched glue it still works, by comparing a fresh export with the
- * last bytes it gave; the result is the same pages, only dearer.
+ * Watches an engine's file; `beforeFirstWrite` runs once, just before the first write reaches it. Without
+ * the patched glue it still works, by comparing a fresh export with the last bytes it gave; the result is
+ * the same pages, only dearer (and nothing is heard before a write).
  */
-export function watchEngineFile(engine: Database, pageSize: number, stored?: Uint8Array): EngineFile {
+export function watchEngineFile(
+  engine: Database,
+  pageSize: number,
+  stored?: Uint8Array,
+  beforeFirstWrite?: () => void,
+): EngineFile {
   const watch = (engine as unknown as WatchableDatabase)[watchFileMethod];
   if (!watch) return comparingFile(engine, pageSize, stored);
   const written = new Set<number>();
+  let first = beforeFirstWrite;
   const bytes = watch.call(engine, (position, length) => {
+    if (first) {
+      const before = first;
+      first = undefined;
+      before();
+    }
     const last = Math.floor((position + Math.max(length, 1) - 1) / pageSize);
     for (let page = Math.floor(position / pageSize); page <= last; page++) written.add(page);
   });

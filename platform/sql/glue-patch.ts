@@ -9,8 +9,12 @@
  * the whole file. The glue is minified, so its inner names are found from its own export method, which
  * reads the same file-system node; a glue that no longer has that shape fails loudly instead of quietly
  * losing the watch.
+ *
+ * It also lets the engine open an image without copying it: while `Database[ownImageFlag]` is true, the
+ * constructor hands the given bytes to the file system to own (it writes into them from then on).
  */
 export const watchFileMethod = 'watchFile';
+export const ownImageFlag = 'tradevoOwnImage';
 
 export function patchEngineGlue(source: string): string {
   const node = /var ([\w$]+)=([\w$]+)\([\w$]+\)\.node,[\w$]+=null,[\w$]+=\1\.([\w$]+)\.write/.exec(source);
@@ -31,6 +35,41 @@ export function patchEngineGlue(source: string): string {
     'ops.write=function(stream,buffer,offset,length,position){var seen=watched.get(stream.node);' +
     'if(seen)seen(position,length);return write.apply(this,arguments)}}' +
     'ops.tradevoWatched.set(node,onWrite);' +
-    `return function(){return node.${contents}.subarray(0,node.${used})}};`;
-  return source.replace(exported[0], (whole) => `${whole}${method}`);
+    `return function(){return node.${contents}?node.${contents}.subarray(0,node.${used}):new Uint8Array(0)}};`;
+  return owningConstructor(source.replace(exported[0], (whole) => `${whole}${method}`));
+}
+
+const escaped = (name: string) => name.replaceAll('$', '\\$');
+
+/** The groups of a match, all present, or none. */
+function groupsOf(match: RegExpExecArray | null, count: number): string[] | undefined {
+  const groups = match?.slice(0, count + 1);
+  return groups?.every((group) => typeof group === 'string') ? groups : undefined;
+}
+
+/** The constructor's file write, given the file system's "can own" flag when `ownImageFlag` is set. */
+function owningConstructor(source: string): string {
+  const opening = groupsOf(
+    /function ([\w$]+)\(([\w$]+)\)\{this\.filename="dbfile_"\+\(4294967295\*Math\.random\(\)>>>0\);\2!=null&&([\w$]+)\(this\.filename,\s*\2\);/.exec(
+      source,
+    ),
+    3,
+  );
+  if (!opening) throw new Error('The engine glue no longer opens its images as expected; patch not applied.');
+  const [open = '', database, data = '', createFile = ''] = opening;
+  const writing = groupsOf(
+    new RegExp(
+      `function ${escaped(createFile)}\\(([\\w$]+),([\\w$]+)\\)\\{([^}]*?)([\\w$]+)\\(([\\w$]+),\\2,0,\\2\\.length,0\\)`,
+    ).exec(source),
+    5,
+  );
+  if (!writing) throw new Error('The engine glue no longer writes its files as expected; patch not applied.');
+  const [write = '', name, bytes, body, fsWrite, stream] = writing;
+  const owningWrite = `function ${createFile}(${name},${bytes},own){${body}${fsWrite}(${stream},${bytes},0,${bytes}.length,0,own===true)`;
+  const owningOpen = open.replace(
+    new RegExp(`${escaped(createFile)}\\(this\\.filename,\\s*${escaped(data)}\\)`),
+    () => `${createFile}(this.filename,${data},${database}.${ownImageFlag}===true)`,
+  );
+  // Replaced by functions: a minified name may hold a "$", which a replacement text would read as a pattern.
+  return source.replace(open, () => owningOpen).replace(write, () => owningWrite);
 }

@@ -8,6 +8,7 @@ import {
   type ImageChange,
   type ImageStore,
   type OpenEngine,
+  openOwning,
   SqlJsDatabase,
   type SqlJsDatabaseOptions,
 } from './sqljs-database.ts';
@@ -75,7 +76,7 @@ async function openMemory(): Promise<OpenEngine> {
 async function openFile(path: string): Promise<OpenEngine> {
   const sql = await loadNodeEngine();
   const image = existsSync(path) ? new Uint8Array(readFileSync(path)) : undefined;
-  const engine = image ? new sql.Database(image) : new sql.Database();
+  const engine = image ? openOwning(sql, image) : new sql.Database();
   // An image that is no database fails here, before anything could be written over it.
   engine.exec('select count(*) from sqlite_master');
   return { sql, engine, ...(image ? { image } : {}), store: new FileImageStore(path) };

@@ -8,6 +8,7 @@ import type {
   SqlValue,
 } from '../../data/sql-host.ts';
 import { type EngineFile, pageSizeOf, watchEngineFile } from './engine-file.ts';
+import { ownImageFlag } from './glue-patch.ts';
 import { SqlErrorCode, toSqlError } from './sql-error.ts';
 
 /** What a commit hands to the store: the file as it stands and the pages written since the last one kept. */
@@ -32,7 +33,7 @@ export interface ImageStore {
 export interface OpenEngine {
   sql: SqlJsStatic;
   engine: Database;
-  /** The image the engine was opened from, as it is kept. */
+  /** The image the engine was opened from, as it is kept; an engine opened by `openOwning` owns it. */
   image?: Uint8Array;
   store?: ImageStore;
 }
@@ -66,8 +67,12 @@ interface PendingTransaction {
 /** The open engine with what the database keeps beside it. */
 interface LiveEngine extends OpenEngine {
   file: EngineFile;
-  /** The books as last made durable: where a failed action or a failed write goes back to. */
-  durable: Uint8Array;
+  /**
+   * The books as last made durable: where a failed action or a failed write goes back to. None while the
+   * watched file has not been written since it was opened: then the file itself is they, and the watch
+   * copies it just before the first write. A page that only reads never copies the books.
+   */
+  durable: Uint8Array | undefined;
 }
 
 /** Raised out of a caller's callback; carries the original so the transaction can be rolled back first. */
@@ -190,7 +195,8 @@ export class SqlJsDatabase implements SqlDatabase {
 
   /** The file as last kept, byte for byte; between actions that is what the engine holds. */
   private keptImage(open: LiveEngine): Uint8Array {
-    return open.durable.length > 0 ? open.durable.slice() : open.engine.export();
+    const durable = durableOf(open);
+    return durable.length > 0 ? durable.slice() : open.engine.export();
   }
 
   /**
@@ -199,12 +205,11 @@ export class SqlJsDatabase implements SqlDatabase {
    */
   replace(image: Uint8Array): Promise<void> {
     return this.task(async (open) => {
-      const replaced = open.durable.slice();
+      const replaced = durableOf(open).slice();
       if (open.store?.replace) await open.store.replace(image, replaced);
       else
         await open.store?.save({ bytes: image, pageSize: open.file.pageSize, pages: allPages(image, open) });
-      open.durable = image.slice();
-      this.reopen(open);
+      this.reopen(open, image.slice());
     });
   }
 
@@ -338,10 +343,10 @@ export class SqlJsDatabase implements SqlDatabase {
   private async keep(open: LiveEngine): Promise<void> {
     const pages = open.file.takeWritten();
     const bytes = open.file.bytes();
-    if (pages.length === 0 && bytes.length === open.durable.length) return;
+    if (pages.length === 0 && bytes.length === durableOf(open).length) return;
     const change: ImageChange = { bytes, pageSize: open.file.pageSize, pages };
     await open.store?.save(change);
-    open.durable = applied(open.durable, change);
+    open.durable = applied(durableOf(open), change);
   }
 
   private failAction(open: LiveEngine): void {
@@ -354,13 +359,15 @@ export class SqlJsDatabase implements SqlDatabase {
   /** Puts the engine back to the last image that was made durable. */
   private goBack(open: LiveEngine): void {
     this.unkept = false;
-    this.reopen(open);
+    this.reopen(open, durableOf(open).slice());
   }
 
-  private reopen(open: LiveEngine): void {
+  /** A fresh engine on `image` (its own copy, which the engine may take as its file). */
+  private reopen(open: LiveEngine, image: Uint8Array): void {
     open.engine.close();
-    open.engine = open.durable.length > 0 ? new open.sql.Database(open.durable) : new open.sql.Database();
-    open.file = watchEngineFile(open.engine, open.file.pageSize, open.durable);
+    open.engine = image.length > 0 ? openOwning(open.sql, image) : new open.sql.Database();
+    open.file = watchedFile(open.engine, open.file.pageSize, image, () => open);
+    open.durable = open.file.hasWritten() === undefined ? image : undefined;
   }
 
   private notifyIdle(): void {
@@ -383,9 +390,47 @@ export class SqlJsDatabase implements SqlDatabase {
 }
 
 function live(open: OpenEngine): LiveEngine {
-  const durable = open.image ?? new Uint8Array(0);
-  const pageSize = pageSizeOf(open.engine);
-  return { ...open, durable, file: watchEngineFile(open.engine, pageSize, durable) };
+  const image = open.image ?? new Uint8Array(0);
+  let engine: LiveEngine | undefined;
+  const file = watchedFile(open.engine, pageSizeOf(open.engine), image, () => engine);
+  engine = { ...open, file, durable: file.hasWritten() === undefined ? image : undefined };
+  return engine;
+}
+
+/**
+ * The watch on a freshly opened engine's file. Where it is watched the durable books start as none, and
+ * the watch keeps a copy of the file just before its first write; unwatched, they are the opening image.
+ */
+function watchedFile(
+  engine: Database,
+  pageSize: number,
+  image: Uint8Array,
+  owner: () => LiveEngine | undefined,
+): EngineFile {
+  const file = watchEngineFile(engine, pageSize, image, () => {
+    const open = owner();
+    if (open && open.file === file) open.durable ??= file.bytes().slice();
+  });
+  return file;
+}
+
+/** The durable books: the file as it stands where nothing was written since they were. */
+function durableOf(open: LiveEngine): Uint8Array {
+  return open.durable ?? open.file.bytes();
+}
+
+/**
+ * Opens `image` in the engine without a copy where the glue is patched: the engine's file system then owns
+ * the bytes and writes into them, so the caller must not keep them. Unpatched, the engine copies them.
+ */
+export function openOwning(sql: SqlJsStatic, image: Uint8Array): Database {
+  const database = sql.Database as unknown as Record<string, unknown>;
+  database[ownImageFlag] = true;
+  try {
+    return new sql.Database(image);
+  } finally {
+    database[ownImageFlag] = false;
+  }
 }
 
 function allPages(image: Uint8Array, open: LiveEngine): number[] {
