@@ -122,11 +122,6 @@ export function getDatedAmounts<T extends Entity>(
   const from = compared(context, column, '>=', range.start);
   const until = compared(context, column, '<', range.end);
   if (from === undefined || until === undefined) return;
-  const names = repository.getFields().map((field) => field.name);
-  if (!names.includes(column) || !names.includes(amount)) {
-    context.reportFailure(new Error(`${repository.table} has no column ${column} or ${amount}`));
-    return;
-  }
   context.queryTable(
     `select ${column}, ${amount} from ${repository.table} where ${from} and ${until} order by id`,
     (table) => callback(table.values as readonly DatedAmount[]),

@@ -366,8 +366,10 @@ export class SqlJsDatabase implements SqlDatabase {
   private reopen(open: LiveEngine, image: Uint8Array): void {
     open.engine.close();
     open.engine = image.length > 0 ? openOwning(open.sql, image) : new open.sql.Database();
-    open.file = watchedFile(open.engine, open.file.pageSize, image, () => open);
-    open.durable = open.file.hasWritten() === undefined ? image : undefined;
+    Object.assign(
+      open,
+      watched(open.engine, open.file.pageSize, image, () => open),
+    );
   }
 
   private notifyIdle(): void {
@@ -391,27 +393,29 @@ export class SqlJsDatabase implements SqlDatabase {
 
 function live(open: OpenEngine): LiveEngine {
   const image = open.image ?? new Uint8Array(0);
-  let engine: LiveEngine | undefined;
-  const file = watchedFile(open.engine, pageSizeOf(open.engine), image, () => engine);
-  engine = { ...open, file, durable: file.hasWritten() === undefined ? image : undefined };
+  // The watch hears of a write only after this returns, when `engine` stands.
+  const engine: LiveEngine = {
+    ...open,
+    ...watched(open.engine, pageSizeOf(open.engine), image, () => engine),
+  };
   return engine;
 }
 
 /**
- * The watch on a freshly opened engine's file. Where it is watched the durable books start as none, and
- * the watch keeps a copy of the file just before its first write; unwatched, they are the opening image.
+ * The watch on a freshly opened engine's file, with its durable books: none yet where the file is watched
+ * (the watch gives `owner` a copy of the file just before its first write), else the opening image.
  */
-function watchedFile(
+function watched(
   engine: Database,
   pageSize: number,
   image: Uint8Array,
-  owner: () => LiveEngine | undefined,
-): EngineFile {
+  owner: () => LiveEngine,
+): Pick<LiveEngine, 'file' | 'durable'> {
   const file = watchEngineFile(engine, pageSize, image, () => {
     const open = owner();
-    if (open && open.file === file) open.durable ??= file.bytes().slice();
+    if (open.file === file) open.durable ??= file.bytes().slice();
   });
-  return file;
+  return { file, durable: file.hasWritten() === undefined ? image : undefined };
 }
 
 /** The durable books: the file as it stands where nothing was written since they were. */

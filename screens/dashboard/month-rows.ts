@@ -41,10 +41,19 @@ export function monthWindow(now: Date): { year: number; month: number }[] {
   return months;
 }
 
+/** The first instant (local midnight) of each month of the window and of the month after it, ascending. */
+function monthBounds(now: Date): (number | undefined)[] {
+  const bounds: (number | undefined)[] = [];
+  for (let back = windowMonths - 1; back >= -1; back--) {
+    bounds.push(monthStart(now.getFullYear(), now.getMonth() - back));
+  }
+  return bounds;
+}
+
 /** The instants of the window: from local midnight of its first month's first day up to the next month's. */
 export function windowSpan(now: Date): { start: number; end: number } | undefined {
-  const start = monthStart(now.getFullYear(), now.getMonth() - (windowMonths - 1));
-  const end = monthStart(now.getFullYear(), now.getMonth() + 1);
+  const bounds = monthBounds(now);
+  const [start, end] = [bounds[0], bounds[windowMonths]];
   return start === undefined || end === undefined ? undefined : { start, end };
 }
 
@@ -68,22 +77,14 @@ export function monthLabelAt(time: number): string {
   return monthLabel(date.getFullYear(), date.getMonth());
 }
 
-/** The first instant of each month of the window and of the month after it: seven instants, ascending. */
-function monthBounds(now: Date): number[] {
-  const bounds: number[] = [];
-  for (let back = windowMonths - 1; back >= -1; back--) {
-    bounds.push(monthStart(now.getFullYear(), now.getMonth() - back) ?? Number.NaN);
-  }
-  return bounds;
-}
-
 /** The month of the window that a stored date lies in (local time), or none. */
-function slotOf(at: unknown, bounds: readonly number[]): number | undefined {
+function slotOf(at: unknown, bounds: readonly (number | undefined)[]): number | undefined {
   if (at === null || at === undefined) return undefined;
   const time = Number(at);
-  if (!((bounds[0] as number) <= time && time < (bounds[windowMonths] as number))) return undefined;
+  // A bound that is no instant compares false: nothing lies in that window.
+  if (!((bounds[0] ?? Number.NaN) <= time && time < (bounds[windowMonths] ?? Number.NaN))) return undefined;
   let slot = 0;
-  while (time >= (bounds[slot + 1] as number)) slot++;
+  while (time >= (bounds[slot + 1] ?? Number.NaN)) slot++;
   return slot;
 }
 

@@ -43,7 +43,6 @@ function showJobs(listId: string, set: JobSet<Order>, currency: string): void {
 /** The jobs list (`orders`) and the new-job screen (`createorder`). */
 export class Orders implements PageController {
   private readonly orders = new OrderService();
-  private unpaidRead = false;
 
   onLoaded(): void {
     onTap(byId('btnNewOrder'), () => loadPage('createorder'));
@@ -92,10 +91,8 @@ export class Orders implements PageController {
     );
   }
 
-  /** The jobs still owed, once per page: nothing on this screen pays a job, so they stay as read. */
+  /** The jobs still owed, read when their tab is first shown: nothing on this screen pays a job. */
   loadUnpaid(): void {
-    if (this.unpaidRead) return;
-    this.unpaidRead = true;
     this.orders.getMaybeOwed((owing) =>
       loadCurrency((currency) => this.showUnpaid(owing, new Date(), currency)),
     );

@@ -1,12 +1,14 @@
 /**
  * The tab bar of the list screen: one tab shows its panel and hides the others. Arrow keys move between
  * tabs as the tab pattern of assistive technology expects; only the selected tab is in the tab order.
- * `onShown` hears of each tab chosen, so that a screen can read a panel's books when it is first shown.
+ * `onFirstShown` hears of a tab the first time it is chosen, so that a screen reads a panel's books then.
  */
-export function attachTabs(bar: Element | null, onShown?: (tab: HTMLElement) => void): void {
+export function attachTabs(bar: Element | null, onFirstShown?: (tab: HTMLElement) => void): void {
   if (!(bar instanceof HTMLElement) || bar.dataset.tabs === 'on') return;
   bar.dataset.tabs = 'on';
   const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+  // The tab selected in the markup is shown from the start.
+  const shown = new Set(tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true'));
   const select = (chosen: HTMLElement) => {
     for (const tab of tabs) {
       const on = tab === chosen;
@@ -15,7 +17,10 @@ export function attachTabs(bar: Element | null, onShown?: (tab: HTMLElement) => 
       const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
       if (panel) panel.hidden = !on;
     }
-    onShown?.(chosen);
+    if (!shown.has(chosen)) {
+      shown.add(chosen);
+      onFirstShown?.(chosen);
+    }
   };
   for (const tab of tabs) {
     tab.addEventListener('click', () => select(tab));
