@@ -168,6 +168,11 @@ export class DbContext {
     );
   }
 
+  /** The indexes of the current version, created with fresh tables; books of older versions gain them by migration. */
+  getIndexes(): readonly string[] {
+    return [];
+  }
+
   dropAllTables(callback?: SuccessCallback): void {
     this.query(listTablesSql, (rows) => {
       const statements: string[] = [];
@@ -187,7 +192,7 @@ export class DbContext {
   reCreateTables(success?: SuccessCallback, error?: ErrorCallback): void {
     this.dropAllTables(() => {
       const statements = this.repositories().map((r) => createTableSql(r.table, r.getFields()));
-      this.executeSql(statements, success, error);
+      this.executeSql([...statements, ...this.getIndexes()], success, error);
     });
   }
 

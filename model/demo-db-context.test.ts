@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appDbName, openApp } from '../tests/support/app-store.ts';
 import { callback, freshStore, rawQuery } from '../tests/support/store.ts';
 import { demo } from './demo.ts';
+import { appSchemaVersion } from './migrations/index.ts';
 import { Category } from './records/index.ts';
 
 describe('the app database', () => {
@@ -9,7 +10,7 @@ describe('the app database', () => {
     demo.db._instance = undefined;
   });
 
-  it('creates the ten tables in order on the first start and writes version 2', async () => {
+  it('creates the ten tables in order on the first start and writes the app’s version', async () => {
     const store = freshStore();
     expect(demo.db.getInstance()).toBeUndefined();
     const started = callback<void>((done) => demo.db.init(done));
@@ -34,7 +35,7 @@ describe('the app database', () => {
       'CREATE TABLE goals (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,StartDate INTEGER,EndDate INTEGER,GoalAmount INTEGER,OrderAmount INTEGER,ExpenseAmount INTEGER,OrdersCount INTEGER)',
     ]);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
-      { id: 1, version: 2 },
+      { id: 1, version: appSchemaVersion },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { DbContext, type Migration, Repository } from '../data/index.ts';
 import { appDatabaseName } from './app-database-name.ts';
-import { appMigrations, appSchemaVersion } from './migrations/index.ts';
+import { appIndexes, appMigrations, appSchemaVersion } from './migrations/index.ts';
 import {
   Business,
   Category,
@@ -39,5 +39,9 @@ export class DemoDbContext extends DbContext {
 
   override getMigrations(): Migration[] {
     return appMigrations(this);
+  }
+
+  override getIndexes(): readonly string[] {
+    return appIndexes;
   }
 }

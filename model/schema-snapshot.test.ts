@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { schemaOf, schemaVersions } from '../tests/support/schema.ts';
+import { indexesOf, schemaOf, schemaVersions } from '../tests/support/schema.ts';
 import { callback, freshStore, type TestStore } from '../tests/support/store.ts';
 import { demo } from './demo.ts';
 import { DemoDbContext } from './demo-db-context.ts';
 import { appSchemaVersion } from './migrations/index.ts';
+import { appIndexSchemas } from './schema-versions.ts';
 
 describe('the schema snapshot', () => {
   let store: TestStore;
@@ -18,6 +19,8 @@ describe('the schema snapshot', () => {
       Array.from({ length: appSchemaVersion }, (_, i) => i + 1),
     );
     expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
+    expect(Object.keys(appIndexSchemas)).toEqual(Object.keys(schemaVersions));
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas[String(appSchemaVersion)] ?? [])].sort());
   });
 
   it('has one step for every version after the first, in order', () => {

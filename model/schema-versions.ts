@@ -1,3 +1,4 @@
+import indexSnapshot from './index-snapshot.json' with { type: 'json' };
 import snapshot from './schema-snapshot.json' with { type: 'json' };
 
 /** Each table's columns as "name TYPE", the key marked ("id INTEGER PRIMARY KEY AUTOINCREMENT"). */
@@ -8,3 +9,6 @@ export type TablesAtVersion = Readonly<Record<string, readonly string[]>>;
  * keeps the entry of the app's version equal to the tables the app creates.
  */
 export const appSchemas: Readonly<Record<string, TablesAtVersion>> = snapshot;
+
+/** The create statements of the indexes of every schema version, by version, as committed. */
+export const appIndexSchemas: Readonly<Record<string, readonly string[]>> = indexSnapshot;

@@ -1,18 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { dayEnd, dayStart, owedJobs } from '../model/books/index.ts';
+import { cents } from '../model/money.ts';
 import { type Customer, Expense, Order } from '../model/records/index.ts';
 import {
   CustomerService,
-  type DatedAmount,
   ExpenseService,
   type KindCounts,
   OrderService,
+  type SpanTotal,
 } from '../model/services/index.ts';
 import { appDbName, openApp } from '../tests/support/app-store.ts';
 import { callback, rawQuery } from '../tests/support/store.ts';
 import { queueSeedBooks } from '../tools/seed/seed-books.ts';
 import { countKinds } from './customers/customer-search.ts';
-import { monthFigures, windowSpan } from './dashboard/month-rows.ts';
+import { type MonthFigures, monthFigures, monthWindow, windowBounds } from './dashboard/month-rows.ts';
 import { expensesBetween, todayExpenses, upcomingExpenses } from './expenses/expense-windows.ts';
 import { dayBefore, jobsBetween, todayAndYesterday } from './jobs/day-lists.ts';
 
@@ -101,6 +102,23 @@ async function seededBooks(nows: readonly Date[]): Promise<void> {
   await callback<void>((done) => context.saveChanges(done));
 }
 
+/** The window's figures from every record, each placed by its date's local month, summed one by one. */
+function monthsInMemory(
+  jobs: readonly { date: Date | null; paid: number }[],
+  expenses: readonly { date: Date | null; paid: number }[],
+  now: Date,
+): MonthFigures[] {
+  const inMonth = (date: Date | null, year: number, month: number) =>
+    date !== null && date.getFullYear() === year && date.getMonth() === month;
+  return monthWindow(now).map(({ year, month }) => {
+    const paid = (records: typeof jobs) =>
+      records.filter((r) => inMonth(r.date, year, month)).reduce((sum, r) => cents(sum + r.paid), 0);
+    const [income, expense] = [paid(jobs), paid(expenses)];
+    const count = jobs.filter((r) => inMonth(r.date, year, month)).length;
+    return { year, month, jobs: count, income, expense, cashInHand: cents(income - expense) };
+  });
+}
+
 const zoneBefore = process.env.TZ;
 afterAll(() => {
   process.env.TZ = zoneBefore;
@@ -135,6 +153,7 @@ describe.each(zones)('what the screens read, in $zone', (zone) => {
       [dayBefore(now), now],
       [lastMonth, now],
       [now, lastMonth],
+      [new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()), now],
       [new Date(Number.NaN), now],
     ];
     for (const [from, to] of searches) {
@@ -165,23 +184,18 @@ describe.each(zones)('what the screens read, in $zone', (zone) => {
     expect(ids(fromToday)).toEqual(sortedIds([...today, ...upcoming]));
 
     // The dashboard: six months of jobs and expenses.
-    const span = windowSpan(now);
-    if (!span) throw new Error('no window');
-    const windowJobs = await callback<readonly DatedAmount[]>((done) =>
-      jobs.getPaidWithin(span.start, span.end, done),
-    );
-    const windowExpenses = await callback<readonly DatedAmount[]>((done) =>
-      expenses.getPaidWithin(span.start, span.end, done),
-    );
-    const stored = (at: Date | null, paid: unknown): DatedAmount => [at?.getTime() ?? null, paid];
-    const figures = monthFigures(
-      allJobs.map((job) => stored(job.OrderDate, job.PaidAmount)),
-      allExpenses.map((expense) => stored(expense.ExpenseDate, expense.PaidAmount)),
+    const bounds = windowBounds(now);
+    if (!bounds) throw new Error('no window');
+    const jobTotals = await callback<SpanTotal[]>((done) => jobs.getPaidTotals(bounds, done));
+    const expenseTotals = await callback<SpanTotal[]>((done) => expenses.getPaidTotals(bounds, done));
+    const figures = monthsInMemory(
+      allJobs.map((job) => ({ date: job.OrderDate, paid: job.PaidAmount })),
+      allExpenses.map((expense) => ({ date: expense.ExpenseDate, paid: expense.PaidAmount })),
       now,
     );
-    expect(monthFigures(windowJobs, windowExpenses, now)).toEqual(figures);
-    expect(windowJobs.length).toBe(figures.reduce((sum, month) => sum + month.jobs, 0));
-    expect(windowJobs.length).toBeLessThan(allJobs.length);
+    expect(monthFigures(jobTotals, expenseTotals, now)).toEqual(figures);
+    expect(figures.reduce((sum, month) => sum + month.jobs, 0)).toBeLessThan(allJobs.length);
+    expect(figures.every((month) => month.jobs > 0 && month.income > 0)).toBe(true);
   });
 });
 
@@ -202,5 +216,50 @@ describe('the counts of the customers screen', () => {
     expect(counted.customers).toBeGreaterThan(0);
     expect(counted.prospects).toBeGreaterThan(0);
     expect(await callback<KindCounts>((done) => customers.countKinds(done))).toEqual(counted);
+  });
+});
+
+describe('how the engine finds what the screens show', () => {
+  /** The engine's plan of the last statement a read made, one line per step. */
+  async function planOf(read: (done: () => void) => void): Promise<string[]> {
+    const { store } = await openApp();
+    await callback<unknown>((done) => read(() => done(undefined)));
+    const statement = store.statements.at(-1) ?? '';
+    const steps = await rawQuery(store, `explain query plan ${statement}`, appDbName);
+    return steps.map((step) => String(step.detail));
+  }
+  const day = 86_400_000;
+  const now = Date.UTC(2026, 5, 10);
+
+  it.each([
+    [
+      'the dashboard’s jobs',
+      (done: () => void) => jobs.getPaidTotals([now - 60 * day, now - 30 * day, now], done),
+      'COVERING INDEX orders_by_date',
+    ],
+    [
+      'the dashboard’s expenses',
+      (done: () => void) => expenses.getPaidTotals([now - 30 * day, now], done),
+      'COVERING INDEX expenses_by_date',
+    ],
+    [
+      'two days of jobs',
+      (done: () => void) => jobs.getDatedWithin(now - day, now + day, done),
+      'INDEX orders_by_date',
+    ],
+    [
+      'the expenses from today on, read in the table’s order',
+      (done: () => void) => expenses.getDatedWithin(now, undefined, done),
+      'SCAN expenses',
+    ],
+    [
+      'a year of jobs, read in the table’s order',
+      (done: () => void) => jobs.getDatedWithin(now - 365 * day, now, done),
+      'SCAN orders',
+    ],
+  ])('%s', async (_what, read, step) => {
+    const lookups = (await planOf(read)).filter((line) => /^(SCAN|SEARCH) /.test(line));
+    expect(lookups.length).toBeGreaterThan(0);
+    for (const line of lookups) expect(line).toContain(step);
   });
 });

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appDbName } from '../../tests/support/app-store.ts';
-import { createStatementsAt, schemaOf, schemaVersions } from '../../tests/support/schema.ts';
+import { createStatementsAt, indexesOf, schemaOf, schemaVersions } from '../../tests/support/schema.ts';
 import { callback, freshStore, rawQuery, type TestStore } from '../../tests/support/store.ts';
 import { demo } from '../demo.ts';
 import { Customer } from '../records/index.ts';
+import { appIndexSchemas } from '../schema-versions.ts';
 import { appSchemaVersion } from './index.ts';
 
 let store: TestStore;
 
-/** Books as a version 1 build left them: its own tables, its version row, then the given rows. */
-async function version1Books(rows: readonly string[]): Promise<void> {
-  for (const statement of [...createStatementsAt(1), 'insert into versions (version) values (1)', ...rows]) {
-    await rawQuery(store, statement, appDbName);
-  }
+/** Books as a build of `version` left them: its own tables, its version row, then the given rows. */
+async function booksAt(version: number, rows: readonly string[]): Promise<void> {
+  const statements = [...createStatementsAt(version), `insert into versions (version) values (${version})`];
+  for (const statement of [...statements, ...rows]) await rawQuery(store, statement, appDbName);
 }
+const version1Books = (rows: readonly string[]) => booksAt(1, rows);
 
 const insertCustomer = (id: number, name: string, mobile: string, active: number) =>
   `insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (${id},'${name}','1 Quay St','Leeds','LS1',${mobile},'${name.toLowerCase()}@mail.test',${active})`;
@@ -111,5 +112,42 @@ describe('from version 1 to 2: mobile numbers as text', () => {
       'select version from versions limit 2',
     ]);
     expect(store.host.openDatabase(appDbName).keptInMemory).toHaveLength(1);
+  });
+});
+
+describe('from version 2 to 3: jobs and expenses indexed by date', () => {
+  const job = (id: number, at: string, paid: string) =>
+    `insert into orders (id,OrderDate,Year,CustomerName,IsPaid,OrderAmount,PaidAmount) values (${id},${at},2026,'Ann',1,${paid},${paid})`;
+
+  it('adds the indexes and leaves every record, id and key counter as it was', async () => {
+    await booksAt(2, [
+      job(1, '1767225600000', '120.5'),
+      job(2, 'null', '0'),
+      job(3, "'soon'", "'x'"),
+      'delete from orders where id = 2',
+      "insert into expenses (ExpenseName,ExpenseDate,PaidAmount) values ('Fuel',1767312000000,40)",
+    ]);
+    const tables = ['orders', 'expenses', 'customers', 'goals', 'sqlite_sequence'];
+    const before = await Promise.all(tables.map((t) => rawQuery(store, `select * from ${t}`, appDbName)));
+
+    await startPage();
+
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['3'] ?? [])].sort());
+    expect(await Promise.all(tables.map((t) => rawQuery(store, `select * from ${t}`, appDbName)))).toEqual(
+      before,
+    );
+    expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([{ version: 3 }]);
+    expect(await schemaOf(store)).toEqual(schemaVersions['3']);
+    expect(store.host.openDatabase(appDbName).keptInMemory).toHaveLength(1);
+  });
+
+  it('brings version 1 books through both steps to the indexes of fresh books', async () => {
+    await version1Books([insertCustomer(1, 'Ann', '7700900123', 1)]);
+    await startPage();
+    const migrated = await indexesOf(store);
+    store = freshStore();
+    await startPage();
+    expect(migrated).toEqual(await indexesOf(store));
+    expect(migrated).toHaveLength(2);
   });
 });

@@ -2,14 +2,14 @@ import { openContext } from '../demo.ts';
 import type { Expense } from '../records/index.ts';
 import {
   addRecord,
-  type DatedAmount,
   type Done,
   deleteById,
   getAll,
   getById,
-  getDatedAmounts,
   getDatedWithin,
+  getTotalsWithin,
   getWhereEquals,
+  type SpanTotal,
   updateRecord,
 } from './record-operations.ts';
 
@@ -25,10 +25,10 @@ export class ExpenseService {
     getDatedWithin(context, context.expenses, 'ExpenseDate', start, end, callback);
   }
 
-  /** Of the expenses dated from `start` up to `end`, each one's ExpenseDate and PaidAmount as stored. */
-  getPaidWithin(start: number, end: number, callback: (rows: readonly DatedAmount[]) => void): void {
+  /** For each span between consecutive `bounds`, how many expenses are dated in it and what was paid on them. */
+  getPaidTotals(bounds: readonly number[], callback: (totals: SpanTotal[]) => void): void {
     const context = openContext();
-    getDatedAmounts(context, context.expenses, 'ExpenseDate', 'PaidAmount', { start, end }, callback);
+    getTotalsWithin(context, context.expenses, 'ExpenseDate', 'PaidAmount', bounds, callback);
   }
 
   getAll(callback: (records: Expense[]) => void): void {

@@ -6,5 +6,5 @@ export { GoalService } from './goal-service.ts';
 export { OrderDetailService } from './order-detail-service.ts';
 export { OrderService } from './order-service.ts';
 export { ProductService } from './product-service.ts';
-export type { DatedAmount, Done } from './record-operations.ts';
+export type { Done, SpanTotal } from './record-operations.ts';
 export { VendorService } from './vendor-service.ts';

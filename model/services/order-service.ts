@@ -2,14 +2,14 @@ import { openContext } from '../demo.ts';
 import type { Order } from '../records/index.ts';
 import {
   addRecord,
-  type DatedAmount,
   type Done,
   deleteById,
   getAll,
   getById,
-  getDatedAmounts,
   getDatedWithin,
+  getTotalsWithin,
   getWhereEquals,
+  type SpanTotal,
   updateRecord,
 } from './record-operations.ts';
 
@@ -45,10 +45,10 @@ export class OrderService {
     getWhereEquals(context, context.orders, 'CustomerId', customerId, callback);
   }
 
-  /** Of the jobs dated from `start` up to `end`, each one's OrderDate and PaidAmount as stored. */
-  getPaidWithin(start: number, end: number, callback: (rows: readonly DatedAmount[]) => void): void {
+  /** For each span between consecutive `bounds`, how many jobs are dated in it and what was paid on them. */
+  getPaidTotals(bounds: readonly number[], callback: (totals: SpanTotal[]) => void): void {
     const context = openContext();
-    getDatedAmounts(context, context.orders, 'OrderDate', 'PaidAmount', { start, end }, callback);
+    getTotalsWithin(context, context.orders, 'OrderDate', 'PaidAmount', bounds, callback);
   }
 
   getAll(callback: (records: Order[]) => void): void {

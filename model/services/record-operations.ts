@@ -82,10 +82,16 @@ export function getWhereEquals<T extends Entity>(
   if (condition) repository.where(condition).toArray(callback);
 }
 
+// Past this span the date index costs more than it saves: the engine keeps no figures of how the books
+// spread over time, so it would walk the index for any range, fetching most rows one by one and sorting
+// them by id, where reading the table in its own order is cheaper (a year of 50,000 jobs: 33 ms against 24).
+const longestIndexedSpan = 62 * 86_400_000;
+
 /**
  * The records whose date in `column` lies from `start` up to `end` (none: no end), in the order of the
  * table. The bounds are instants worked out in local time by the caller; the engine compares whole
- * numbers, so a date stored as anything else matches no range, as it has no day in memory either.
+ * numbers, so a date stored as anything else matches no range, as it has no day in memory either. A
+ * range of a few weeks is found through the date index.
  */
 export function getDatedWithin<T extends Entity>(
   context: DemoDbContext,
@@ -95,8 +101,11 @@ export function getDatedWithin<T extends Entity>(
   end: number | undefined,
   callback: (records: T[]) => void,
 ): void {
-  const from = compared(context, column, '>=', start);
-  const until = end === undefined ? '' : compared(context, column, '<', end);
+  // A unary plus keeps the engine off the index and changes no comparison: the column's values are
+  // already stored under its affinity.
+  const walked = end !== undefined && end - start <= longestIndexedSpan ? column : `+${column}`;
+  const from = compared(context, walked, '>=', start);
+  const until = end === undefined ? '' : compared(context, walked, '<', end);
   if (from === undefined || until === undefined) return;
   repository
     .where(until ? `${from} and ${until}` : from)
@@ -104,28 +113,44 @@ export function getDatedWithin<T extends Entity>(
     .toArray(callback);
 }
 
-/** A record's date as stored (an instant) beside one amount of it, read without making the record. */
-export type DatedAmount = readonly [at: unknown, amount: unknown];
+/** How many records are dated within a span, and what one amount column of them totals. */
+export interface SpanTotal {
+  readonly count: number;
+  readonly total: number;
+}
 
 /**
- * Of the records dated from `start` up to `end` (as `getDatedWithin` takes them), only the date and one
- * amount column, as stored: a screen that sums thousands of records makes none of them.
+ * For each span between consecutive `bounds` (ascending instants), the records dated in it as
+ * `getDatedWithin` takes them: how many, and the total of `amount` as the engine sums what is stored (a
+ * null adds nothing). Each span is answered from the date index alone; no row and no record is made.
  */
-export function getDatedAmounts<T extends Entity>(
+export function getTotalsWithin<T extends Entity>(
   context: DemoDbContext,
   repository: Repository<T>,
   column: string,
   amount: string,
-  range: { start: number; end: number },
-  callback: (rows: readonly DatedAmount[]) => void,
+  bounds: readonly number[],
+  callback: (totals: SpanTotal[]) => void,
 ): void {
-  const from = compared(context, column, '>=', range.start);
-  const until = compared(context, column, '<', range.end);
-  if (from === undefined || until === undefined) return;
-  context.queryTable(
-    `select ${column}, ${amount} from ${repository.table} where ${from} and ${until} order by id`,
-    (table) => callback(table.values as readonly DatedAmount[]),
-  );
+  const spans: string[] = [];
+  for (let index = 0; index + 1 < bounds.length; index++) {
+    const from = compared(context, column, '>=', bounds[index] ?? Number.NaN);
+    const until = compared(context, column, '<', bounds[index + 1] ?? Number.NaN);
+    if (from === undefined || until === undefined) return;
+    spans.push(
+      `select ${index}, count(*), total(${amount}) from ${repository.table} where ${from} and ${until}`,
+    );
+  }
+  const totals: SpanTotal[] = spans.map(() => ({ count: 0, total: 0 }));
+  if (spans.length === 0) {
+    callback(totals);
+    return;
+  }
+  context.queryTable(spans.join(' union all '), (table) => {
+    for (const [span, count, total] of table.values)
+      totals[Number(span)] = { count: Number(count), total: Number(total) };
+    callback(totals);
+  });
 }
 
 function compared(

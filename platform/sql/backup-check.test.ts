@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { Customer, Order } from '../../model/records/index.ts';
-import { appSchemas } from '../../model/schema-versions.ts';
+import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
 import { appDbName, openApp } from '../../tests/support/app-store.ts';
 import { booksImage, changedImage, refusedBackups } from '../../tests/support/backup-corpus.ts';
 import { callback } from '../../tests/support/store.ts';
 import { checkBackup, type ExpectedBooks, largestBackup, tooLargeReason } from './backup-check.ts';
 import { loadNodeEngine } from './node-host.ts';
 
-const expected: ExpectedBooks = { version: appSchemaVersion, schemas: appSchemas };
+const expected: ExpectedBooks = { version: appSchemaVersion, schemas: appSchemas, indexes: appIndexSchemas };
 let good: Uint8Array;
 
 beforeEach(async () => {
@@ -32,6 +32,15 @@ describe('checking a backup before it replaces the books', () => {
       version: appSchemaVersion,
       counts: expect.objectContaining({ customers: 2, orders: 1, goals: 0 }),
     });
+  });
+
+  it('accepts books of version 2, which hold no index, and the same indexes written otherwise', async () => {
+    expect(await check(await booksImage(2))).toEqual(expect.objectContaining({ ok: true, version: 2 }));
+    const respelled = await changedImage(good, [
+      'drop index orders_by_date',
+      'create index "orders_by_date" on orders(OrderDate,PaidAmount)',
+    ]);
+    expect(await check(respelled)).toEqual(expect.objectContaining({ ok: true }));
   });
 
   it('accepts books of version 1 as its build wrote them, which the next start migrates', async () => {

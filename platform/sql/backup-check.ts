@@ -8,6 +8,8 @@ export interface ExpectedBooks {
   version: number;
   /** The tables of each schema version up to `version`, by version. */
   schemas: Readonly<Record<string, TablesOfVersion>>;
+  /** The create statements of each version's indexes, by version; a version without an entry has none. */
+  indexes: Readonly<Record<string, readonly string[]>>;
 }
 
 export type BackupCheck =
@@ -134,11 +136,36 @@ function tableProblem(
   return undefined;
 }
 
+/** The name an index's create statement gives it. */
+function indexName(createSql: string): string {
+  return /^\s*CREATE\s+INDEX\s+["`[]?([^\s"`\]]+)/i.exec(createSql)?.[1] ?? '';
+}
+
+/**
+ * Why the file's indexes are not exactly those of its version, or undefined when they are. Another index
+ * would not change what is stored, but a unique or partial one would refuse or skip rows; one missing makes
+ * the screens read the whole table. Indexes a key brings itself have no statement and are no index of ours.
+ */
+function indexProblem(
+  found: ReadonlyMap<string, string | undefined>,
+  expected: readonly string[],
+): string | undefined {
+  for (const [name, createSql] of found) {
+    const own = expected.find((statement) => indexName(statement) === name);
+    if (!own) return `${anotherApp}: it holds an index ("${shown(name)}") that Tradevo books do not hold.`;
+    if (createSql === undefined || plain(createSql) !== plain(own))
+      return `${anotherApp}: its index "${shown(name)}" is not the one Tradevo books keep.`;
+  }
+  const missing = expected.map(indexName).find((name) => !found.has(name));
+  return missing === undefined ? undefined : `${anotherApp}: it has no index "${missing}".`;
+}
+
 /**
  * Checks a backup file before anything is replaced, on an engine of its own so the open books are never
  * touched. It takes only the app's own books: the tables of its version with exactly their columns, types
- * and keys, nothing else (no other table, view, index or trigger, any of which would run or change what the
- * app's statements do), one version row, at a version this app opens. Says why when it is not so.
+ * and keys and exactly its indexes, nothing else (no other table, view, index or trigger, any of which would
+ * run or change what the app's statements do), one version row, at a version this app opens. Says why when
+ * it is not so.
  */
 export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: ExpectedBooks): BackupCheck {
   const refused = (reason: string): BackupCheck => ({ ok: false, reason });
@@ -155,10 +182,11 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
       );
 
     const tables = new Map<string, string>();
-    const indexes: string[] = [];
+    const indexes = new Map<string, string | undefined>();
     for (const [type, name, definition] of rowsOf(db, 'select type, name, sql from sqlite_master')) {
       if (type === 'table') tables.set(String(name), String(definition ?? ''));
-      else if (type === 'index') indexes.push(String(name));
+      else if (type === 'index')
+        indexes.set(String(name), definition === null ? undefined : String(definition));
       else
         return refused(
           `${anotherApp}: it holds a ${String(type)} ("${shown(String(name))}"), and Tradevo books hold none.`,
@@ -188,9 +216,8 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
       counts[table] = Number(rowsOf(db, `select count(*) from ${quoteName(table)}`)[0]?.[0] ?? 0);
     }
     // Last, so that a key of another kind (which brings its own index) is named as the column it is.
-    const index = indexes[0];
-    if (index !== undefined)
-      return refused(`${anotherApp}: it holds an index ("${shown(index)}"), and Tradevo books hold none.`);
+    const problem = indexProblem(indexes, expected.indexes[String(stored.version)] ?? []);
+    if (problem) return refused(problem);
     return { ok: true, version: stored.version, counts };
   } catch (e) {
     return refused(

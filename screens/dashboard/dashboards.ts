@@ -10,7 +10,7 @@ import {
   monthFigures,
   monthKeyTime,
   monthLabelAt,
-  windowSpan,
+  windowBounds,
 } from './month-rows.ts';
 
 const labelAngle = 90;
@@ -35,11 +35,11 @@ export class Dashboards implements PageController {
 
   loadDashboard(): void {
     const now = new Date();
-    const span = windowSpan(now) ?? { start: 0, end: 0 };
+    const bounds = windowBounds(now) ?? [];
     loadCurrency((currency) => {
-      // Only the window's dates and payments: the engine skips the years before it, and no record is made.
-      new OrderService().getPaidWithin(span.start, span.end, (orders) => {
-        new ExpenseService().getPaidWithin(span.start, span.end, (expenses) => {
+      // The engine counts and sums each month from the date index: no row of the books is read.
+      new OrderService().getPaidTotals(bounds, (orders) => {
+        new ExpenseService().getPaidTotals(bounds, (expenses) => {
           const months = monthFigures(orders, expenses, now);
           // Both charts live as long as the page; they follow its size and the theme themselves.
           this.drawJobs(jobsRows(months));

@@ -1,15 +1,38 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { DatedAmount } from '../../model/services/index.ts';
-import { jobsRows, moneyRows, monthFigures, monthKeyTime, monthLabelAt, monthWindow } from './month-rows.ts';
+import { ExpenseService, OrderService, type SpanTotal } from '../../model/services/index.ts';
+import { appDbName, openApp } from '../../tests/support/app-store.ts';
+import { callback, rawQuery } from '../../tests/support/store.ts';
+import {
+  jobsRows,
+  moneyRows,
+  monthFigures,
+  monthKeyTime,
+  monthLabelAt,
+  monthWindow,
+  windowBounds,
+} from './month-rows.ts';
 
 const zone = process.env.TZ;
 afterAll(() => {
   process.env.TZ = zone;
 });
 
-// As the engine gives them: the stored date (an instant) and the amount paid.
-const job = (date: Date, paid: unknown): DatedAmount => [date.getTime(), paid];
-const expense = job;
+// Stored as a page writes them: the date as an instant, or as odd data may hold it.
+const stored = (date: Date | string) => (typeof date === 'string' ? date : String(date.getTime()));
+const job = (date: Date | string, paid: unknown) =>
+  `insert into orders (OrderDate, OrderAmount, PaidAmount) values (${stored(date)}, 999, ${String(paid)})`;
+const expense = (date: Date | string, paid: unknown) =>
+  `insert into expenses (ExpenseDate, ExpenseAmount, PaidAmount) values (${stored(date)}, 999, ${String(paid)})`;
+
+/** The window's figures as the dashboard reads them from books holding `rows`. */
+async function figuresOf(rows: readonly string[], now: Date) {
+  const { store } = await openApp();
+  for (const row of rows) await rawQuery(store, row, appDbName);
+  const bounds = windowBounds(now) ?? [];
+  const jobs = await callback<SpanTotal[]>((done) => new OrderService().getPaidTotals(bounds, done));
+  const expenses = await callback<SpanTotal[]>((done) => new ExpenseService().getPaidTotals(bounds, done));
+  return monthFigures(jobs, expenses, now);
+}
 
 describe('the month window', () => {
   it.each([
@@ -36,10 +59,10 @@ describe('the month window', () => {
 
 // Local time decides the month; in Auckland local midnights lie on the UTC day before.
 describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures in %s', (tz) => {
-  it('count jobs and sum payments by the month of the job or expense date', () => {
+  it('count jobs and sum payments by the month of the job or expense date', async () => {
     process.env.TZ = tz;
     const now = new Date(2026, 2, 15, 10);
-    const jobs: DatedAmount[] = [
+    const jobs = [
       job(new Date(2026, 0, 31, 18), 120), // paid on 2 February: still January's
       job(new Date(2026, 0, 5), 0), // unpaid: counts, earns nothing
       job(new Date(2026, 1, 1, 0, 0), 100), // first minute of February
@@ -47,8 +70,12 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures i
       job(new Date(2025, 8, 30, 23, 59), 999), // a minute before the window
       job(new Date(2026, 3, 1, 0, 0), 999), // next month
       job(new Date(2025, 2, 10), 999), // March a year ago
-      [null, 999],
-      ['', 999], // a date stored as empty text: the first instant of 1970
+      job('null', 999),
+      job("''", 999), // a date stored as empty text
+      job("'2026-02-10'", 999), // a date stored as written text: no instant
+      job(new Date(2026, 1, 11), 'null'), // nothing paid recorded: counts, earns nothing
+      job(new Date(2026, 1, 12), 0.1),
+      job(new Date(2026, 1, 13), 0.2), // sums to 100.3, not 100.30000000000001
     ];
     const expenses = [
       expense(new Date(2026, 1, 20), 150),
@@ -56,13 +83,13 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures i
       expense(new Date(2025, 8, 30), 999),
       expense(new Date(2026, 3, 1), 999),
     ];
-    const months = monthFigures(jobs, expenses, now);
+    const months = await figuresOf([...jobs, ...expenses], now);
     expect(jobsRows(months)).toEqual([
       { month: '2025-10', orders: 1 },
       { month: '2025-11', orders: 0 },
       { month: '2025-12', orders: 0 },
       { month: '2026-1', orders: 2 },
-      { month: '2026-2', orders: 1 },
+      { month: '2026-2', orders: 4 },
       { month: '2026-3', orders: 0 },
     ]);
     expect(moneyRows(months)).toEqual([
@@ -70,7 +97,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the figures i
       { month: 'Nov-2025', income: 0, expense: 0, cashinhand: 0 },
       { month: 'Dec-2025', income: 0, expense: 0, cashinhand: 0 },
       { month: 'Jan-2026', income: 120, expense: 0, cashinhand: 120 },
-      { month: 'Feb-2026', income: 100, expense: 150, cashinhand: -50 },
+      { month: 'Feb-2026', income: 100.3, expense: 150, cashinhand: -49.7 },
       { month: 'Mar-2026', income: 0, expense: 12.5, cashinhand: -12.5 },
     ]);
   });

@@ -1,7 +1,7 @@
 import { monthStart } from '../../model/books/index.ts';
 import { GetMonthName } from '../../model/format.ts';
 import { cents } from '../../model/money.ts';
-import type { DatedAmount } from '../../model/services/index.ts';
+import type { SpanTotal } from '../../model/services/index.ts';
 
 /** One calendar month of the window with its figures; `month` counts from 0. */
 export interface MonthFigures {
@@ -41,20 +41,18 @@ export function monthWindow(now: Date): { year: number; month: number }[] {
   return months;
 }
 
-/** The first instant (local midnight) of each month of the window and of the month after it, ascending. */
-function monthBounds(now: Date): (number | undefined)[] {
-  const bounds: (number | undefined)[] = [];
+/**
+ * The first instant (local midnight) of each month of the window and of the month after it, ascending:
+ * the bounds of the window's six months. None when the clock gives no valid date.
+ */
+export function windowBounds(now: Date): number[] | undefined {
+  const bounds: number[] = [];
   for (let back = windowMonths - 1; back >= -1; back--) {
-    bounds.push(monthStart(now.getFullYear(), now.getMonth() - back));
+    const start = monthStart(now.getFullYear(), now.getMonth() - back);
+    if (start === undefined) return undefined;
+    bounds.push(start);
   }
   return bounds;
-}
-
-/** The instants of the window: from local midnight of its first month's first day up to the next month's. */
-export function windowSpan(now: Date): { start: number; end: number } | undefined {
-  const bounds = monthBounds(now);
-  const [start, end] = [bounds[0], bounds[windowMonths]];
-  return start === undefined || end === undefined ? undefined : { start, end };
 }
 
 export function monthKey(year: number, month: number): string {
@@ -77,42 +75,20 @@ export function monthLabelAt(time: number): string {
   return monthLabel(date.getFullYear(), date.getMonth());
 }
 
-/** The month of the window that a stored date lies in (local time), or none. */
-function slotOf(at: unknown, bounds: readonly (number | undefined)[]): number | undefined {
-  if (at === null || at === undefined) return undefined;
-  const time = Number(at);
-  // A bound that is no instant compares false: nothing lies in that window.
-  if (!((bounds[0] ?? Number.NaN) <= time && time < (bounds[windowMonths] ?? Number.NaN))) return undefined;
-  let slot = 0;
-  while (time >= (bounds[slot + 1] ?? Number.NaN)) slot++;
-  return slot;
-}
-
 /**
- * Counts and sums the jobs and expenses of each month of the window, from each one's date as stored and
- * what was paid on it. A job counts in the month of its job date and an expense in the month of its
- * expense date, whenever either was paid; records dated outside the window are left out.
+ * The figures of each month of the window, from the jobs and expenses dated in each (a total per month,
+ * oldest first, as read between the window's bounds). A job counts in the month of its job date and an
+ * expense in the month of its expense date, whenever either was paid.
  */
 export function monthFigures(
-  jobs: readonly DatedAmount[],
-  expenses: readonly DatedAmount[],
+  jobs: readonly SpanTotal[],
+  expenses: readonly SpanTotal[],
   now: Date,
 ): MonthFigures[] {
-  const window = monthWindow(now);
-  const bounds = monthBounds(now);
-  const totals = window.map(() => ({ jobs: 0, income: 0, expense: 0 }));
-  for (const [at, paid] of jobs) {
-    const month = totals[slotOf(at, bounds) ?? -1];
-    if (!month) continue;
-    month.jobs += 1;
-    month.income = cents(month.income + Number(paid));
-  }
-  for (const [at, paid] of expenses) {
-    const month = totals[slotOf(at, bounds) ?? -1];
-    if (month) month.expense = cents(month.expense + Number(paid));
-  }
-  return window.map(({ year, month }, index) => {
-    const { jobs: count, income, expense } = totals[index] ?? { jobs: 0, income: 0, expense: 0 };
+  return monthWindow(now).map(({ year, month }, index) => {
+    const income = cents(jobs[index]?.total ?? 0);
+    const expense = cents(expenses[index]?.total ?? 0);
+    const count = jobs[index]?.count ?? 0;
     return { year, month, jobs: count, income, expense, cashInHand: cents(income - expense) };
   });
 }

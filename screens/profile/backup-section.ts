@@ -3,7 +3,7 @@ import { appDatabaseName } from '../../model/demo-db-context.ts';
 import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
 import { readBooksAsCsv } from '../../model/export/books-csv.ts';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
-import { appSchemas } from '../../model/schema-versions.ts';
+import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { type PickedFile, pickedFile, saveFile } from '../../platform/files.ts';
 import {
@@ -108,6 +108,7 @@ export class BackupSection {
     const check = checkBackup(await this.backup.engine(), bytes, {
       version: appSchemaVersion,
       schemas: appSchemas,
+      indexes: appIndexSchemas,
     });
     if (!check.ok) {
       refuse(check.reason);

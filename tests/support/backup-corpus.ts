@@ -64,6 +64,27 @@ export const refusedBackups: readonly RefusedBackup[] = [
     reason: /not Tradevo books: it holds an index \("byName"\)/,
   },
   {
+    what: 'an index of the jobs by date that refuses a second job on the same day',
+    make: withStatements([
+      'drop index orders_by_date',
+      'create unique index orders_by_date on orders (OrderDate, PaidAmount)',
+    ]),
+    reason: /not Tradevo books: its index "orders_by_date" is not the one Tradevo books keep/,
+  },
+  {
+    what: 'an index of the jobs by date that leaves the unpaid ones out',
+    make: withStatements([
+      'drop index orders_by_date',
+      'create index orders_by_date on orders (OrderDate, PaidAmount) where IsPaid = 1',
+    ]),
+    reason: /its index "orders_by_date" is not the one Tradevo books keep/,
+  },
+  {
+    what: 'books without the index of expenses by date',
+    make: withStatements(['drop index expenses_by_date']),
+    reason: /not Tradevo books: it has no index "expenses_by_date"/,
+  },
+  {
     what: 'an extra table',
     make: withStatements(['create table notes (id integer primary key, body text)']),
     reason: /not Tradevo books: it has a table "notes" that Tradevo books do not hold/,

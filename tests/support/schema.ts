@@ -1,4 +1,5 @@
 import snapshot from '../../model/schema-snapshot.json' with { type: 'json' };
+import { appIndexSchemas } from '../../model/schema-versions.ts';
 import { appDbName } from './app-store.ts';
 import { rawQuery, type TestStore } from './store.ts';
 
@@ -28,9 +29,22 @@ export async function schemaOf(store: TestStore, name = appDbName): Promise<Sche
   return schema;
 }
 
-/** The create statements of a past version, as its build wrote them. */
+/** The create statements of a past version, its indexes after its tables, as its build wrote them. */
 export function createStatementsAt(version: number): string[] {
   const schema = schemaVersions[String(version)];
   if (!schema) throw new Error(`No schema version ${version} is recorded.`);
-  return Object.entries(schema).map(([table, columns]) => `CREATE TABLE ${table} (${columns.join(',')})`);
+  const tables = Object.entries(schema).map(
+    ([table, columns]) => `CREATE TABLE ${table} (${columns.join(',')})`,
+  );
+  return [...tables, ...(appIndexSchemas[String(version)] ?? [])];
+}
+
+/** The create statements of the database's own indexes (not those a key brings), by name. */
+export async function indexesOf(store: TestStore, name = appDbName): Promise<string[]> {
+  const rows = await rawQuery(
+    store,
+    "select sql from sqlite_master where type='index' and sql is not null order by name",
+    name,
+  );
+  return rows.map((row) => String(row.sql));
 }
