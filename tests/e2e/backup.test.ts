@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appDatabaseName } from '../../model/app-database-name.ts';
+import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { seedImage } from '../../tools/seed/seed-image.ts';
 import { booksImage, refusedBackups } from '../support/backup-corpus.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
@@ -217,7 +218,7 @@ describe("restore takes only the app's own books", () => {
     await app.context.close();
   });
 
-  test('a version 1 backup is restored and brought to version 2 on the next page, with its safety copy', async () => {
+  test('a version 1 backup is restored and brought to the app’s version on the next page, with its safety copy', async () => {
     const version1 = await booksImage(1, [
       "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (1, 'Ann', 'Leeds', 7700900123, 1)",
       "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (3, 'Bob', 'York', 0, 1)",
@@ -230,7 +231,7 @@ describe("restore takes only the app's own books", () => {
     expect(app.dialogs).toHaveLength(1);
     expect(app.dialogs[0]).toMatch(/It holds 1 job, 2 customers, 0 expenses, 0 items, 0 goals\./);
     expect(app.dialogs[0]).toMatch(/saved by an earlier version of Tradevo; it is brought up to date/);
-    expect(await rows(app.page, 'versions')).toEqual([{ id: 1, version: 2 }]);
+    expect(await rows(app.page, 'versions')).toEqual([{ id: 1, version: appSchemaVersion }]);
     expect((await rows(app.page, 'customers')).map((c) => [c.id, c.CustomerName, c.MobileNumber])).toEqual([
       [1, 'Ann', '7700900123'],
       [3, 'Bob', ''],

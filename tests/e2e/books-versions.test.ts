@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appDatabaseName } from '../../model/app-database-name.ts';
+import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { loadNodeEngine } from '../../platform/sql/node-host.ts';
 import { newerBooksMessage, unreadableBooksMessage } from '../../screens/shell/books-refused.ts';
 import { createStatementsAt } from '../support/schema.ts';
@@ -78,7 +79,7 @@ describe('books of version 1 on the device', () => {
       [1, 1, 'Ann'],
       [2, 2, 'Bob'],
     ]);
-    expect(await rows(page, 'versions')).toEqual([{ id: 1, version: 2 }]);
+    expect(await rows(page, 'versions')).toEqual([{ id: 1, version: appSchemaVersion }]);
 
     await search(page, '7700900123');
     expect(await found(page, 1)).toEqual(['Leeds,7700900123']);
@@ -96,7 +97,11 @@ describe('books of version 1 on the device', () => {
 
 describe('books this build cannot carry over', () => {
   test.each([
-    ['saved by a newer version (3)', ['update versions set version = 3'], newerBooksMessage],
+    [
+      `saved by a newer version (${appSchemaVersion + 1})`,
+      [`update versions set version = ${appSchemaVersion + 1}`],
+      newerBooksMessage,
+    ],
     ['without a version table', ['drop table versions'], unreadableBooksMessage],
     ['with two version rows', ['insert into versions (version) values (2)'], unreadableBooksMessage],
   ])(
