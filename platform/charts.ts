@@ -137,7 +137,8 @@ interface Geometry {
   readonly bottom: number;
 }
 
-interface Drawer {
+/** How one kind of chart lays out and draws its rows. */
+export interface Drawer {
   readonly chart: BaseChart;
   readonly whole: boolean;
   readonly xText: (row: ChartRow) => string;
@@ -146,8 +147,34 @@ interface Drawer {
 
 const pad = 8;
 
-/** Draws axes, grid and marks at the area's present size; returns what lights one row. */
-function paint(element: SVGSVGElement, drawer: Drawer, width: number, height: number) {
+/** The size a chart is drawn at, and how its labels measure, read before anything is drawn. */
+interface Measured {
+  readonly width: number;
+  readonly height: number;
+  /** The widest of the texts, in the font the axes are drawn in. */
+  readonly longest: (texts: readonly SVGTextElement[]) => number;
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Measures the axes' labels in the font of `element` without laying the page out again: a canvas measures
+ * text by the font alone, where asking the drawn text would lay out the page once more per chart.
+ */
+function labelWidths(element: Element): Measured['longest'] {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const style = getComputedStyle(element);
+  const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const context = measuring;
+  if (!context) return (texts) => Math.max(0, ...texts.map((t) => t.getComputedTextLength()));
+  return (texts) => {
+    context.font = font;
+    return Math.max(0, ...texts.map((t) => context.measureText(t.textContent ?? '').width));
+  };
+}
+
+/** Draws axes, grid and marks at the measured size; returns what lights one row. */
+function paint(element: SVGSVGElement, drawer: Drawer, { width, height, longest }: Measured) {
   const { chart } = drawer;
   element.replaceChildren();
   element.setAttribute('viewBox', `0 0 ${width} ${height}`);
@@ -169,7 +196,6 @@ function paint(element: SVGSVGElement, drawer: Drawer, width: number, height: nu
     return text;
   });
   // The margins make room for the longest labels, measured in the font they are drawn in.
-  const longest = (texts: SVGTextElement[]) => Math.max(0, ...texts.map((t) => t.getComputedTextLength()));
   const left = Math.ceil(longest(tickTexts)) + pad + 4;
   const bottom = height - (turned ? Math.ceil(longest(labels)) : 14) - pad - 6;
   const geometry = { left, right: width - pad, top: pad, bottom };
@@ -242,8 +268,16 @@ function readoutOf(chart: BaseChart, xText: (row: ChartRow) => string) {
   return { box, show };
 }
 
-/** Empties the area and draws the chart into it; it follows the area's size from then on. */
-function draw(area: HTMLElement, drawer: Drawer): DrawnChart {
+/** A chart whose frame is in its area, yet to be measured and drawn. */
+interface Placed {
+  /** Reads what drawing needs; reads only, so that the charts of a page are measured in one layout. */
+  measure(): Measured & { readonly needsPosition: boolean };
+  /** Draws at the measured size and follows the area's size from then on. */
+  start(measured: Measured & { readonly needsPosition: boolean }): DrawnChart;
+}
+
+/** Empties the area and puts the chart's frame, legend and table for screen readers in it. */
+function place(area: HTMLElement, drawer: Drawer): Placed {
   const { chart, xText } = drawer;
   const element = document.createElementNS(svgNS, 'svg');
   element.setAttribute('class', 'chart');
@@ -255,18 +289,23 @@ function draw(area: HTMLElement, drawer: Drawer): DrawnChart {
   const frame = document.createElement('div');
   frame.className = 'chart-frame';
   frame.append(element, readout.box);
-  if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
   area.replaceChildren(top, frame, dataTable(chart, xText));
 
   let shown = -1;
   let drawn = { width: -1, height: -1 };
   let painted: ReturnType<typeof paint> = { centres: [], light: () => undefined };
-  const repaint = () => {
-    const width = Math.floor(frame.clientWidth);
-    const height = Math.floor(frame.clientHeight);
+  const measure = () => ({
+    width: Math.floor(frame.clientWidth),
+    height: Math.floor(frame.clientHeight),
+    longest: labelWidths(element),
+    // The readout and the hidden table are placed within the area.
+    needsPosition: getComputedStyle(area).position === 'static',
+  });
+  const repaint = (measured: Measured) => {
+    const { width, height } = measured;
     if (width === drawn.width && height === drawn.height) return;
     drawn = { width, height };
-    painted = paint(element, drawer, width, height);
+    painted = paint(element, drawer, measured);
     show(-1);
   };
   const show = (index: number) => {
@@ -291,32 +330,58 @@ function draw(area: HTMLElement, drawer: Drawer): DrawnChart {
   const elsewhere = (event: PointerEvent) => {
     if (!(event.target instanceof Node && frame.contains(event.target))) show(-1);
   };
-  frame.addEventListener('pointermove', at);
-  frame.addEventListener('pointerdown', at);
-  frame.addEventListener('pointerleave', leave);
-  document.addEventListener('pointerdown', elsewhere);
-  const watcher = new ResizeObserver(repaint);
-  watcher.observe(frame);
-  // Drawn at once: the picture is final when the call returns.
-  repaint();
-  return {
-    svg: element,
-    destroy() {
-      watcher.disconnect();
-      document.removeEventListener('pointerdown', elsewhere);
-      area.replaceChildren();
-    },
+  const start = (measured: ReturnType<typeof measure>): DrawnChart => {
+    if (measured.needsPosition) area.style.position = 'relative';
+    frame.addEventListener('pointermove', at);
+    frame.addEventListener('pointerdown', at);
+    frame.addEventListener('pointerleave', leave);
+    document.addEventListener('pointerdown', elsewhere);
+    const watcher = new ResizeObserver(() => repaint(measure()));
+    watcher.observe(frame);
+    // Drawn at once: the picture is final when the call returns.
+    repaint(measured);
+    return {
+      svg: element,
+      destroy() {
+        watcher.disconnect();
+        document.removeEventListener('pointerdown', elsewhere);
+        area.replaceChildren();
+      },
+    };
   };
+  return { measure, start };
 }
 
-export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): DrawnChart {
+/** A chart to draw, and the area it is drawn into. */
+export interface ChartToDraw {
+  readonly area: HTMLElement;
+  readonly drawer: Drawer;
+}
+
+/**
+ * Draws each chart into its area: all frames are put in first and measured together, so that the page is
+ * laid out once for all of them, not once per chart. Each follows its area's size from then on.
+ */
+export function drawCharts(charts: readonly ChartToDraw[]): DrawnChart[] {
+  const placed = charts.map(({ area, drawer }) => place(area, drawer));
+  const measured = placed.map((chart) => chart.measure());
+  return placed.map((chart, index) => {
+    const size = measured[index];
+    if (!size) throw new Error('A chart was not measured.');
+    return chart.start(size);
+  });
+}
+
+const toDraw = (area: HTMLElement, drawer: Drawer): ChartToDraw => ({ area, drawer });
+
+export function timeLineChart(area: HTMLElement, chart: TimeLineChart): ChartToDraw {
   const timeOf = (row: ChartRow) => chart.time(row[chart.xKey] ?? '');
   const times = chart.rows.map(timeOf);
   // Half a month's room either side keeps the first and last points off the plot's edges.
   const margin = 15 * 86_400_000;
   const first = Math.min(...times) - margin;
   const last = Math.max(...times) + margin;
-  return draw(area, {
+  return toDraw(area, {
     chart,
     whole: chart.wholeNumbers ?? false,
     xText: (row) => chart.timeLabel(timeOf(row)),
@@ -352,9 +417,9 @@ export function drawTimeLineChart(area: HTMLElement, chart: TimeLineChart): Draw
   });
 }
 
-export function drawGroupedBarChart(area: HTMLElement, chart: GroupedBarChart): DrawnChart {
+export function groupedBarChart(area: HTMLElement, chart: GroupedBarChart): ChartToDraw {
   const label = (row: ChartRow) => String(row[chart.xKey] ?? '');
-  return draw(area, {
+  return toDraw(area, {
     chart,
     whole: false,
     xText: label,

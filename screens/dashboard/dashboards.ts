@@ -1,6 +1,6 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { ExpenseService, OrderService } from '../../model/services/index.ts';
-import { drawGroupedBarChart, drawTimeLineChart } from '../../platform/charts.ts';
+import { type ChartToDraw, drawCharts, groupedBarChart, timeLineChart } from '../../platform/charts.ts';
 import { byId, currentPageName, loadCurrency, money, pageReady } from '../shell/index.ts';
 import {
   type JobsRow,
@@ -42,18 +42,19 @@ export class Dashboards implements PageController {
         new ExpenseService().getPaidTotals(bounds, (expenses) => {
           const months = monthFigures(orders, expenses, now);
           // Both charts live as long as the page; they follow its size and the theme themselves.
-          this.drawJobs(jobsRows(months));
-          this.drawMoney(moneyRows(months), currency);
+          const jobs = this.jobsChart(jobsRows(months));
+          const money = this.moneyChart(moneyRows(months), currency);
+          drawCharts([jobs, money].filter((chart) => chart !== undefined));
           pageReady();
         });
       });
     });
   }
 
-  private drawJobs(rows: readonly JobsRow[]): void {
+  private jobsChart(rows: readonly JobsRow[]): ChartToDraw | undefined {
     const area = byId('MonthlySalesChart');
-    if (!area) return;
-    drawTimeLineChart(area, {
+    if (!area) return undefined;
+    return timeLineChart(area, {
       title: 'Monthly Jobs',
       rows,
       xKey: 'month',
@@ -66,10 +67,10 @@ export class Dashboards implements PageController {
     });
   }
 
-  private drawMoney(rows: readonly MoneyRow[], currency: string): void {
+  private moneyChart(rows: readonly MoneyRow[], currency: string): ChartToDraw | undefined {
     const area = byId('incomeexpensebyMonth');
-    if (!area) return;
-    drawGroupedBarChart(area, {
+    if (!area) return undefined;
+    return groupedBarChart(area, {
       title: 'Monthly Income vs Expenses',
       rows,
       xKey: 'month',
