@@ -165,8 +165,15 @@ describe('books opened from a stored image, which the engine takes as its file w
     const engine = openOwning(first.sql, bytes);
     const db = new SqlJsDatabase(Promise.resolve({ sql: first.sql, engine, image: bytes, store }));
     const snapshot = async () => new Uint8Array(await db.snapshot());
-    return { db, store, image, snapshot };
+    return { db, store, image, bytes, snapshot };
   }
+
+  test('the engine writes into the very bytes it was opened from: nothing of the books is copied to open them', async () => {
+    const { db, image, bytes, snapshot } = await reopened();
+    await run(db, (tx) => tx.executeSql("update t set v = 'changed'"));
+    expect(bytes).not.toEqual(image);
+    expect(await snapshot()).toEqual(bytes);
+  });
 
   test.each([
     [

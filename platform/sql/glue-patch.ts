@@ -36,7 +36,10 @@ export function patchEngineGlue(source: string): string {
     'if(seen)seen(position,length);return write.apply(this,arguments)}}' +
     'ops.tradevoWatched.set(node,onWrite);' +
     `return function(){return node.${contents}?node.${contents}.subarray(0,node.${used}):new Uint8Array(0)}};`;
-  return owningConstructor(source.replace(exported[0], (whole) => `${whole}${method}`));
+  return owningConstructor(
+    source.replace(exported[0], (whole) => `${whole}${method}`),
+    { contents, used },
+  );
 }
 
 const escaped = (name: string) => name.replaceAll('$', '\\$');
@@ -47,8 +50,12 @@ function groupsOf(match: RegExpExecArray | null, count: number): string[] | unde
   return groups?.every((group) => typeof group === 'string') ? groups : undefined;
 }
 
-/** The constructor's file write, given the file system's "can own" flag when `ownImageFlag` is set. */
-function owningConstructor(source: string): string {
+/**
+ * The constructor's file write: while `ownImageFlag` is set, the file's node takes the given bytes as its
+ * contents, as the file system itself does for a write it may own. The glue's own write cannot be asked:
+ * its minified build passes no "can own" flag on to the file system, and copies.
+ */
+function owningConstructor(source: string, node: { contents: string; used: string }): string {
   const opening = groupsOf(
     /function ([\w$]+)\(([\w$]+)\)\{this\.filename="dbfile_"\+\(4294967295\*Math\.random\(\)>>>0\);\2!=null&&([\w$]+)\(this\.filename,\s*\2\);/.exec(
       source,
@@ -65,7 +72,9 @@ function owningConstructor(source: string): string {
   );
   if (!writing) throw new Error('The engine glue no longer writes its files as expected; patch not applied.');
   const [write = '', name, bytes, body, fsWrite, stream] = writing;
-  const owningWrite = `function ${createFile}(${name},${bytes},own){${body}${fsWrite}(${stream},${bytes},0,${bytes}.length,0,own===true)`;
+  const written = `${fsWrite}(${stream},${bytes},0,${bytes}.length,0)`;
+  const owned = `(${stream}.node.${node.contents}=${bytes},${stream}.node.${node.used}=${bytes}.length)`;
+  const owningWrite = `function ${createFile}(${name},${bytes},own){${body}(own===true?${owned}:${written})`;
   const owningOpen = open.replace(
     new RegExp(`${escaped(createFile)}\\(this\\.filename,\\s*${escaped(data)}\\)`),
     () => `${createFile}(this.filename,${data},${database}.${ownImageFlag}===true)`,
