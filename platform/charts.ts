@@ -268,12 +268,15 @@ function readoutOf(chart: BaseChart, xText: (row: ChartRow) => string) {
   return { box, show };
 }
 
+/** What the first drawing needs to know of the page; `needsPosition`: the area must be positioned first. */
+type Measurement = Measured & { readonly needsPosition: boolean };
+
 /** A chart whose frame is in its area, yet to be measured and drawn. */
 interface Placed {
   /** Reads what drawing needs; reads only, so that the charts of a page are measured in one layout. */
-  measure(): Measured & { readonly needsPosition: boolean };
+  measure(): Measurement;
   /** Draws at the measured size and follows the area's size from then on. */
-  start(measured: Measured & { readonly needsPosition: boolean }): DrawnChart;
+  start(measured: Measurement): DrawnChart;
 }
 
 /** Empties the area and puts the chart's frame, legend and table for screen readers in it. */
@@ -294,7 +297,7 @@ function place(area: HTMLElement, drawer: Drawer): Placed {
   let shown = -1;
   let drawn = { width: -1, height: -1 };
   let painted: ReturnType<typeof paint> = { centres: [], light: () => undefined };
-  const measure = () => ({
+  const measure = (): Measurement => ({
     width: Math.floor(frame.clientWidth),
     height: Math.floor(frame.clientHeight),
     longest: labelWidths(element),
@@ -330,7 +333,7 @@ function place(area: HTMLElement, drawer: Drawer): Placed {
   const elsewhere = (event: PointerEvent) => {
     if (!(event.target instanceof Node && frame.contains(event.target))) show(-1);
   };
-  const start = (measured: ReturnType<typeof measure>): DrawnChart => {
+  const start = (measured: Measurement): DrawnChart => {
     if (measured.needsPosition) area.style.position = 'relative';
     frame.addEventListener('pointermove', at);
     frame.addEventListener('pointerdown', at);

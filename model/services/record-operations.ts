@@ -91,7 +91,7 @@ const longestIndexedSpan = 62 * 86_400_000;
  * The records whose date in `column` lies from `start` up to `end` (none: no end), in the order of the
  * table. The bounds are instants worked out in local time by the caller; the engine compares whole
  * numbers, so a date stored as anything else matches no range, as it has no day in memory either. A
- * range of a few weeks is found through the date index.
+ * range of up to two months is found through the date index.
  */
 export function getDatedWithin<T extends Entity>(
   context: DemoDbContext,
