@@ -99,9 +99,13 @@ export function startPage(options: PageStartOptions): void {
         performance.mark('tradevo:init');
         const Controller = demo.pages[options.controller];
         if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
-        new Controller().onLoaded();
-        // The offline worker's check for a new version waits until the screen has been served.
-        setTimeout(offerUpdates, 1000);
+        // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
+        // reads and drawing were one task of 50 ms and more, during which a tap waited.
+        setTimeout(() => {
+          new Controller().onLoaded();
+          // The offline worker's check for a new version waits until the screen has been served.
+          setTimeout(offerUpdates, 1000);
+        });
       },
       (refusal) => {
         showBooksRefused(refusal);
