@@ -7,13 +7,14 @@ const row = (
   throttle: number,
   screenMs: number,
   longestTaskMs = 0,
+  blankMs = 20,
 ): ScreenRow => ({
   screen,
   jobs,
   throttle,
   runs: 15,
   screenMs,
-  blankMs: 20,
+  blankMs,
   floorMs: 50,
   longestTaskMs,
 });
@@ -55,6 +56,14 @@ describe('the screens table', () => {
   ])('judges each goal per row: $cells', ({ rows, cells }) => {
     const last = formatScreenTable(rows).split('\n').at(-1) ?? '';
     for (const cell of cells) expect(last).toContain(cell);
+  });
+
+  it('gives the growth against each row’s own blank page beside it', () => {
+    // The machine ran at half speed for the large books: the screen grew 1.6×, but only 0.8× on blank.
+    const last = formatScreenTable([row('orders', 1_000, 1, 40), row('orders', 50_000, 1, 64, 0, 40)])
+      .split('\n')
+      .at(-1);
+    expect(last).toMatch(/1\.60× MISSED\s+0\.80×/);
   });
 
   it('compares slowed rows with the slowed start on the smallest books', () => {

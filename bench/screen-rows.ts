@@ -74,6 +74,7 @@ export function formatScreenTable(rows: readonly ScreenRow[]): string {
     'limit',
     'vs limit',
     'vs 1k',
+    'on blank',
     'longest task',
   ];
   const lines = rows.map((r) => {
@@ -82,6 +83,10 @@ export function formatScreenTable(rows: readonly ScreenRow[]): string {
     const growth = first && r.jobs !== smallest ? r.screenMs / first.screenMs : undefined;
     const growthText =
       growth === undefined ? '' : `${growth.toFixed(2)}× ${growth <= growthGoal ? 'met' : 'MISSED'}`;
+    // The same growth with each start taken against its own blank page: the rows of the smallest books
+    // run minutes earlier, and a machine that slowed down in between would count as growth.
+    const onBlank =
+      first && r.jobs !== smallest ? r.screenMs / r.blankMs / (first.screenMs / first.blankMs) : undefined;
     const task =
       taskText(r.longestTaskMs) +
       (r.jobs === largest ? (r.longestTaskMs < longTaskMs ? ' met' : ' MISSED') : '');
@@ -95,6 +100,7 @@ export function formatScreenTable(rows: readonly ScreenRow[]): string {
       ms(limit),
       `${(r.screenMs / limit).toFixed(2)}× ${r.screenMs <= limit ? 'met' : 'MISSED'}`,
       growthText,
+      onBlank === undefined ? '' : `${onBlank.toFixed(2)}×`,
       task,
     ];
   });
@@ -113,6 +119,7 @@ export function formatScreenTable(rows: readonly ScreenRow[]): string {
   return [
     `Screen starts, medians of ${runs.join(', ')} runs; screen, blank page and floor page taken in turn.`,
     `limit = floor + ${overFloorShare}× blank; vs 1k = start against the same screen on ${smallest.toLocaleString('en')} jobs (goal ≤ ${growthGoal}×);`,
+    'on blank = the same, each start divided by its own blank page first (the machine may have changed speed between the rows);',
     `longest task = the longest the browser reported over all runs, from navigation until every list is drawn (goal on ${largest.toLocaleString('en')} jobs: none).`,
     '',
     format(header),
