@@ -1,5 +1,4 @@
-import snapshot from '../../model/schema-snapshot.json' with { type: 'json' };
-import { appIndexSchemas } from '../../model/schema-versions.ts';
+import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
 import { appDbName } from './app-store.ts';
 import { rawQuery, type TestStore } from './store.ts';
 
@@ -7,7 +6,7 @@ import { rawQuery, type TestStore } from './store.ts';
 export type Schema = Record<string, string[]>;
 
 /** The committed tables of every schema version, by version. */
-export const schemaVersions = snapshot as Record<string, Schema>;
+export const schemaVersions = appSchemas as Record<string, Schema>;
 
 /** The tables of the database as the engine has them. */
 export async function schemaOf(store: TestStore, name = appDbName): Promise<Schema> {
