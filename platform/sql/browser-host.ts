@@ -2,16 +2,24 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlHost } from '../../data/sql-host.ts';
+import { keyValueStore } from '../kv.ts';
+import { log } from '../log.ts';
 import { beginOpening, takeEarlyStart } from './early-start.ts';
 import {
   IdbImageStore,
   listSafetyCopies,
   openImageDatabase,
+  pageSizeIn,
   readSafetyCopy,
   readStoredImage,
   type SafetyCopy,
   type StoredImage,
 } from './idb-image-store.ts';
+import { booksCopy, booksVanished } from './kept-copy/books-copy.ts';
+import type { BooksToRecover } from './kept-copy/books-to-recover.ts';
+import type { CopyState, KeptCopy } from './kept-copy/kept-copy.ts';
+import { clearMarker, readMarker } from './kept-copy/marker.ts';
+import { MirroredStore } from './kept-copy/mirrored-store.ts';
 import { type FailureKind, failureKind, openingFailure, plainFailure } from './plain-failure.ts';
 import { type OpenEngine, openOwning, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
@@ -25,6 +33,13 @@ export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   onUnavailable?: (message: string, reason: UnavailableReason) => void;
   /** How long a page waits for the page it replaces to let go of the books. */
   lockWaitMs?: number;
+  /**
+   * Told when the books are gone from the browser's storage, or damaged, while the marker or the second
+   * copy says there were books; nothing is written until the owner chooses through `books`.
+   */
+  onRecover?: (books: BooksToRecover) => void;
+  /** The table whose rows the marker counts (the jobs). */
+  countedTable?: string;
 }
 
 export interface BooksBackup {
@@ -34,6 +49,8 @@ export interface BooksBackup {
   readSafetyCopy(key: string): Promise<Uint8Array>;
   /** The engine, for checking a backup file before anything is replaced. */
   engine(): Promise<SqlJsStatic>;
+  /** How current the second copy is and whether it still fits; undefined before it was first written. */
+  keptCopy(): CopyState | undefined;
 }
 
 /** The engine, instantiated from an already compiled module when there is one. */
@@ -55,6 +72,9 @@ export function browserEngine(compiled?: WebAssembly.Module): Promise<SqlJsStati
   );
 }
 
+export const vanishedBooksMessage =
+  "Your books were removed from this phone's browser storage. This can happen when the phone's storage is full.";
+
 export const openElsewhereMessage =
   'Tradevo is open in another window. Close it there, then reload this one.';
 
@@ -68,6 +88,8 @@ export class BrowserSqlHost implements SqlHost {
   private readonly databases = new Map<string, SqlJsDatabase>();
   private readonly onUnavailable: (message: string, reason: UnavailableReason) => void;
   private readonly lockWaitMs: number;
+  /** Each open database's store, whose revision the second copy's snapshots carry. */
+  private readonly stores = new Map<string, IdbImageStore>();
 
   constructor(private readonly options: BrowserSqlHostOptions = {}) {
     this.onUnavailable = options.onUnavailable ?? ((message) => window.alert(message));
@@ -84,7 +106,17 @@ export class BrowserSqlHost implements SqlHost {
     const known = this.databases.get(name);
     if (known) return known;
     // The engine's and the browser's words for a failure go to the log; the user reads what to do.
-    const database = new SqlJsDatabase(this.open(name), { wordFailure: plainFailure, ...this.options });
+    let database: SqlJsDatabase | undefined;
+    const copy = booksCopy(name, keyValueStore(), {
+      current: async () => {
+        const opened = database as SqlJsDatabase;
+        const image = await opened.snapshot();
+        const revision = this.stores.get(name)?.keptRevision ?? 0;
+        const jobs = this.options.countedTable ? await opened.countRows(this.options.countedTable) : 0;
+        return { image, revision, jobs: jobs ?? 0 };
+      },
+    });
+    database = new SqlJsDatabase(this.open(name, copy), { wordFailure: plainFailure, ...this.options });
     this.databases.set(name, database);
     return database;
   }
@@ -98,10 +130,11 @@ export class BrowserSqlHost implements SqlHost {
       safetyCopies: () => openImageDatabase().then((idb) => listSafetyCopies(idb, name), plainRejection),
       readSafetyCopy: (key) => openImageDatabase().then((idb) => readSafetyCopy(idb, key), plainRejection),
       engine: () => browserEngine(),
+      keptCopy: () => readMarker(keyValueStore(), name),
     };
   }
 
-  private async open(name: string): Promise<OpenEngine> {
+  private async open(name: string, copy: KeptCopy): Promise<OpenEngine> {
     // Started together, none waiting for another; for the app's books usually already begun in the page's head.
     const early = takeEarlyStart(name) ?? beginOpening(name, this.lockWaitMs, wasmUrl);
     const { lock, kept } = early;
@@ -132,11 +165,38 @@ export class BrowserSqlHost implements SqlHost {
       }
     }
 
+    const marker = keyValueStore();
+    const recover = (reason: BooksToRecover['reason']): never => {
+      const books = recovery(reason, name, idb, stored, copy, sql.value);
+      if (!this.options.onRecover) return failed(vanishedBooksMessage, 'damaged');
+      this.options.onRecover(books);
+      // The lock stays this page's: nothing else may write books the owner is choosing between.
+      throw new Error(`The books are ${reason}; the owner chooses what becomes of them.`);
+    };
+    // Books the browser deleted are no first start: what the marker or the copy says was here is offered
+    // back, and nothing is written until the owner chooses.
+    if (
+      booksVanished(marker, name, stored) ||
+      (stored.format === 'none' && (await copy.held().catch(() => false)))
+    )
+      return recover('vanished');
     const opened = openImage(sql.value, stored);
-    if (typeof opened === 'string') return failed(opened, 'damaged');
+    if (typeof opened === 'string') {
+      if (readMarker(marker, name) || (await copy.held().catch(() => false))) {
+        log().error(`The books were not opened (damaged): ${opened}`);
+        return recover('damaged');
+      }
+      return failed(opened, 'damaged');
+    }
     askToPersist();
     performance.mark('tradevo:opened');
-    return { ...opened, store: new IdbImageStore(idb, name, stored.revision, stored) };
+    const store = new IdbImageStore(idb, name, stored.revision, stored);
+    this.stores.set(name, store);
+    const mirrored = new MirroredStore(store, copy, (image) =>
+      countIn(sql.value, image, this.options.countedTable),
+    );
+    catchUpSoon(copy, readMarker(marker, name), stored.revision);
+    return { ...opened, store: mirrored };
   }
 
   private refuse(message: string, reason: UnavailableReason): never {
@@ -164,6 +224,59 @@ function openImage(
     engine?.close();
     return describe(e);
   }
+}
+
+/**
+ * Books the copy does not hold yet (books from before it, a copy that fell behind after a kill) get a new
+ * base once the page is quiet; a copy that no longer fits is tried again only when an action is kept.
+ */
+function catchUpSoon(copy: KeptCopy, known: CopyState | undefined, revision: number): void {
+  if (revision === 0 || (known && (known.revision >= revision || !known.fits))) return;
+  copy.catchUp();
+}
+
+/** The rows of `table` in an image, on a scratch engine (after a restore, not on every action). */
+function countIn(sql: SqlJsStatic, image: Uint8Array, table: string | undefined): number {
+  if (!table) return 0;
+  const db = new sql.Database(image);
+  try {
+    const value = db.exec(`select count(*) from "${table.replaceAll('"', '""')}"`)[0]?.values[0]?.[0];
+    return typeof value === 'number' ? value : 0;
+  } catch {
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+/** What the owner can do with books that vanished or are damaged, under the lock this page holds. */
+function recovery(
+  reason: BooksToRecover['reason'],
+  name: string,
+  idb: IDBDatabase,
+  stored: StoredImage,
+  copy: KeptCopy,
+  sql: SqlJsStatic,
+): BooksToRecover {
+  const marker = keyValueStore();
+  return {
+    reason,
+    known: readMarker(marker, name),
+    readCopy: () => copy.read(),
+    engine: async () => sql,
+    adopt: async (image, jobs) => {
+      const damaged = reason === 'damaged' && stored.image instanceof Uint8Array ? stored.image : undefined;
+      const store = new IdbImageStore(idb, name, stored.revision, damaged ? stored : undefined);
+      // Damaged books are kept as a safety copy; vanished ones left nothing to keep.
+      if (damaged) await store.replace(image, damaged);
+      else await store.save({ bytes: image, pageSize: pageSizeIn(image), pages: [] });
+      await copy.rebase(image, store.keptRevision, jobs);
+    },
+    startEmpty: async () => {
+      await copy.clear();
+      clearMarker(marker, name);
+    },
+  };
 }
 
 let persistenceAsked = false;

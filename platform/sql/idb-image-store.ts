@@ -82,7 +82,13 @@ export function openImageDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(idbLayout.database, idbLayout.version);
     request.onupgradeneeded = () => request.result.createObjectStore(idbLayout.store);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const idb = request.result;
+      // Another page deleting the database (site-data controls, a clean-up tool) waits for this connection:
+      // kept open, it would take this page's next writes into books about to vanish and report them saved.
+      idb.onversionchange = () => idb.close();
+      resolve(idb);
+    };
     request.onerror = () => reject(request.error ?? new Error('The device storage could not be opened.'));
   });
 }
@@ -174,6 +180,11 @@ export class IdbImageStore implements ImageStore {
   ) {
     this.format = stored.format;
     this.overPages = new Set(stored.pages);
+  }
+
+  /** The revision of the books as this page last made them durable. */
+  get keptRevision(): number {
+    return this.revision;
   }
 
   save(change: ImageChange): Promise<void> {
@@ -282,7 +293,7 @@ export class IdbImageStore implements ImageStore {
 }
 
 /** The page size an SQLite file states in its header (bytes 16–17; 1 stands for 65536). */
-function pageSizeIn(image: Uint8Array): number {
+export function pageSizeIn(image: Uint8Array): number {
   if (image.length < 18) return 4096;
   const size = (image[16] as number) * 256 + (image[17] as number);
   return size === 1 ? 65536 : size || 4096;

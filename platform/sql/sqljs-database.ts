@@ -193,6 +193,19 @@ export class SqlJsDatabase implements SqlDatabase {
     return this.task(async (open) => this.keptImage(open));
   }
 
+  /** How many rows a table holds now, between transactions; undefined where it has no such table. */
+  countRows(table: string): Promise<number | undefined> {
+    return this.task(async (open) => {
+      try {
+        const value = open.engine.exec(`select count(*) from "${table.replaceAll('"', '""')}"`)[0]
+          ?.values[0]?.[0];
+        return typeof value === 'number' ? value : undefined;
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
   /** The file as last kept, byte for byte; between actions that is what the engine holds. */
   private keptImage(open: LiveEngine): Uint8Array {
     const durable = durableOf(open);

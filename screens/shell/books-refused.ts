@@ -23,7 +23,7 @@ type Quieting = 'hidden' | 'disabled';
  * The one way a page says that the books cannot be used here: a notice with what to do, and nothing left
  * that looks as if it could save. The menu stays, so the user can still leave.
  */
-function showBooksUnusable(
+export function showBooksUnusable(
   message: string,
   action: HTMLElement | undefined,
   quieting: Quieting,

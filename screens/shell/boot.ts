@@ -6,6 +6,7 @@ import { log } from '../../platform/log.ts';
 import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
 import { damagedBooksMessage } from '../../platform/sql/plain-failure.ts';
 import { abandonUnits, useUnitBooks } from './action-unit.ts';
+import { showBooksRecovery } from './books-recovery.ts';
 import { showBooksUnavailable } from './books-refused.ts';
 import { releaseActions } from './busy-buttons.ts';
 
@@ -20,6 +21,11 @@ export function bootStore(): BrowserSqlHost {
       log().info(`The books are not open on this page: ${message}`);
       showBooksUnavailable(message, reason);
     },
+    onRecover: (books) => {
+      log().info(`The books are ${books.reason}: the owner is offered the kept copy.`);
+      showBooksRecovery(books);
+    },
+    countedTable: 'orders',
   });
   host = opened;
   useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);

@@ -137,6 +137,11 @@ export class KeptCopy {
     return { image, revision, savedAt: new Date(savedAt) };
   }
 
+  /** Whether the copy holds books at all (its head is there), without reading them. */
+  async held(): Promise<boolean> {
+    return decodeHead(await this.medium.read(headKey)) !== undefined;
+  }
+
   /** Everything of the copy goes: the owner chose to start with empty books. */
   clear(): Promise<void> {
     return this.serially(async () => {
@@ -178,6 +183,11 @@ export class KeptCopy {
   private async journalKeys(revision: number): Promise<string[]> {
     const after = journalKey(revision);
     return (await this.medium.keys()).filter((key) => key.startsWith(journalPrefix) && key > after).sort();
+  }
+
+  /** A new base from the books as they are now, once the page is quiet. */
+  catchUp(): void {
+    this.rebaseSoon();
   }
 
   /** A new base from the books as they are now, once the page is quiet; one at a time. */

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { vanishedBooksMessage } from '../../platform/sql/browser-host.ts';
+import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { waitForReady } from './harness.ts';
+import { rows, seed } from './seed.ts';
+import { readStored } from './stored-books.ts';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(() => session?.close());
+
+/** Deletes the books' database from another page of the same origin, as site-data controls do. */
+async function deleteFromAnotherPage(page: Page, url: string): Promise<void> {
+  const other = await page.context().newPage();
+  await other.goto(url);
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('tradevo-sql');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await other.close();
+}
+
+const names = (records: Record<string, unknown>[]) => records.map((r) => r.CustomerName);
+
+describe('books the browser deleted', () => {
+  test('are offered back from the kept copy as of the last action, and nothing is written before', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('customers');
+    await seed(page, {
+      businesses: [{ BusinessName: 'Spark & Sons', Email: 'a@b.nz', Currency: 'NZ$' }],
+      customers: [{ CustomerName: 'Ann' }, { CustomerName: 'Bo' }],
+    });
+    // The last action, through the screen: the copy must hold it too.
+    await app.open('createcustomer');
+    await page.fill('#txtCustomerName', 'Cleo Ō’Brien');
+    await page.click('#btnAddCustomer');
+    await arrivedAt(page, 'customers');
+    const before = await rows(page, 'customers');
+    expect(names(before)).toEqual(['Ann', 'Bo', 'Cleo Ō’Brien']);
+
+    await deleteFromAnotherPage(page, app.url('e2e-blank'));
+    await page.goto(app.url('orders'));
+    const notice = page.locator('#booksRecovery');
+    await expect.poll(() => notice.textContent()).toContain(vanishedBooksMessage);
+    await page.locator('#btnRestoreKeptCopy').waitFor();
+    expect(await page.locator('#booksRecovery').textContent()).toMatch(/as they were on .+, with 0 jobs/);
+    // Nothing written while the owner chooses: no books were made afresh.
+    expect((await readStored(page)).format).toBe('none');
+    if (process.env.TRADEVO_SCREENSHOTS === '1')
+      await page.screenshot({ path: 'docs/screenshots/kept-copy.png' });
+
+    await page.click('#btnRestoreKeptCopy');
+    await waitForReady(page);
+    expect(await rows(page, 'customers')).toEqual(before);
+    expect(await page.locator('#booksRecovery').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('are no first start even without the copy: empty books only after two confirmations', async () => {
+    const answers = [false];
+    const app = await newApp(session, { confirmAnswer: () => answers.shift() ?? true });
+    const { page } = app;
+    await app.open('customers');
+    await seed(page, { customers: [{ CustomerName: 'Ann' }] });
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('tradevo-copy:')) localStorage.removeItem(key);
+    });
+    await deleteFromAnotherPage(page, app.url('e2e-blank'));
+    await page.goto(app.url('customers'));
+    await page.locator('#booksRecovery').waitFor();
+    await expect
+      .poll(() => page.locator('#booksRecovery').textContent())
+      .toMatch(/No copy of the books was kept/);
+    expect(await page.locator('#btnRestoreKeptCopy').count()).toBe(0);
+
+    // The first answer is no: nothing happens.
+    await page.click('#btnStartEmpty');
+    expect(page.url()).toMatch(/customers\.html$/);
+    await page.click('#btnStartEmpty');
+    await arrivedAt(page, 'index');
+    expect(app.dialogs.filter((d) => /Start with empty books|Are you sure/.test(d))).toHaveLength(3);
+    expect(app.errors).toEqual([]);
+  });
+});
