@@ -1,7 +1,9 @@
 import { startPage } from '../shell/index.ts';
 import { BackupSection } from './backup-section.ts';
 import './businesses.ts';
+import { showKeptStatus } from './kept-status.ts';
 import './profile.css';
 
 startPage({ controller: 'Businesses' });
 new BackupSection().attach();
+void showKeptStatus();

@@ -91,3 +91,48 @@ describe('books the browser deleted', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** Fills the origin's local storage until at most `free` more code units fit. */
+function fillLocalStorage(page: Page, free: number): Promise<void> {
+  return page.evaluate((left) => {
+    let size = 4_000_000;
+    let n = 0;
+    while (size > left) {
+      try {
+        localStorage.setItem(`filler:${n}`, 'x'.repeat(size));
+        n += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  }, free);
+}
+
+describe('Settings tells where the books are kept', () => {
+  test('whether the browser keeps them, the time of the second copy, and when it no longer fits', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('customers');
+    await seed(page, { customers: [{ CustomerName: 'Ann' }] });
+    await app.open('settings');
+    await expect
+      .poll(() => page.locator('#keptByBrowser').textContent())
+      .toMatch(/^Kept by the browser: (yes|no)$/);
+    expect(await page.locator('#keptCopyState').textContent()).toMatch(
+      /^A second copy of your books on this phone, as they were on /,
+    );
+
+    await fillLocalStorage(page, 200);
+    await app.open('customers');
+    await seed(page, {
+      customers: Array.from({ length: 300 }, (_, i) => ({ CustomerName: `Customer ${i} ${'x'.repeat(60)}` })),
+    });
+    // The action itself is kept by the browser's database, whatever became of the copy.
+    expect(await rows(page, 'customers')).toHaveLength(301);
+    await app.open('settings');
+    await expect
+      .poll(() => page.locator('#keptCopyState').textContent())
+      .toMatch(/no longer fit in the second copy/);
+    expect(app.errors).toEqual([]);
+  });
+});

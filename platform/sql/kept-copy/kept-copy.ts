@@ -47,6 +47,8 @@ interface Chain {
   reached: number;
   records: number;
   recordBytes: number;
+  /** When the newest entry of the run was written. */
+  savedAt: number;
 }
 
 /**
@@ -88,9 +90,13 @@ export class KeptCopy {
       try {
         await this.medium.write(journalKey(revision), record);
       } catch {
+        // Said at once: the page may be left before the new base is tried.
+        this.fits = false;
+        this.told(chain.reached, chain.head.jobs, chain.savedAt);
         this.rebaseSoon();
         return;
       }
+      chain.savedAt = savedAt;
       chain.reached = revision;
       chain.records += 1;
       chain.recordBytes += record.length;
@@ -146,7 +152,7 @@ export class KeptCopy {
   clear(): Promise<void> {
     return this.serially(async () => {
       await this.medium.remove(await this.medium.keys());
-      this.chain = { head: undefined, reached: -1, records: 0, recordBytes: 0 };
+      this.chain = { head: undefined, reached: -1, records: 0, recordBytes: 0, savedAt: 0 };
     });
   }
 
@@ -164,13 +170,20 @@ export class KeptCopy {
   private async readChain(): Promise<Chain> {
     if (this.chain) return this.chain;
     const head = decodeHead(await this.medium.read(headKey));
-    const chain: Chain = { head, reached: head ? head.revision : -1, records: 0, recordBytes: 0 };
+    const chain: Chain = {
+      head,
+      reached: head ? head.revision : -1,
+      records: 0,
+      recordBytes: 0,
+      savedAt: head?.savedAt ?? 0,
+    };
     if (head) {
       for (const key of await this.journalKeys(head.revision)) {
         const stored = await this.medium.read(key);
         const record = stored && decodeRecord(stored);
         if (!record || record.revision !== chain.reached + 1) break;
         chain.reached = record.revision;
+        chain.savedAt = record.savedAt;
         chain.records += 1;
         chain.recordBytes += stored.length;
       }
@@ -231,7 +244,7 @@ export class KeptCopy {
     } catch {
       await this.medium.remove(written).catch(() => undefined);
       this.fits = false;
-      this.told(chain.reached, old?.jobs ?? jobs, old?.savedAt ?? 0);
+      this.told(chain.reached, old?.jobs ?? jobs, chain.savedAt);
       return;
     }
     this.fits = true;
@@ -245,7 +258,7 @@ export class KeptCopy {
     // Records of actions that came after the snapshot was taken stay: they follow the new base.
     this.chain = undefined;
     const fresh = await this.readChain();
-    this.told(fresh.reached, jobs, this.now());
+    this.told(fresh.reached, jobs, fresh.savedAt);
   }
 
   /** The image compressed in slices, each a short task of its own. */

@@ -28,11 +28,17 @@ export function readMarker(store: KeyValueStore, name: string): CopyState | unde
 }
 
 export function writeMarker(store: KeyValueStore, name: string, state: CopyState): void {
+  const text = JSON.stringify(state);
   try {
-    store.setItem(markerKey(name), JSON.stringify(state));
-  } catch (e) {
-    // A store too full for these few bytes is too full for the copy as well; the copy says so itself.
-    console.warn('The marker of the books was not written.', e);
+    store.setItem(markerKey(name), text);
+  } catch {
+    // A store too full for a few more bytes: the marker's own room is freed first, then taken again.
+    try {
+      store.removeItem(markerKey(name));
+      store.setItem(markerKey(name), text);
+    } catch (e) {
+      console.warn('The marker of the books was not written.', e);
+    }
   }
 }
 
