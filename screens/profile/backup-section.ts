@@ -3,7 +3,7 @@ import { appDatabaseName } from '../../model/demo-db-context.ts';
 import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
 import { readBooksAsCsv } from '../../model/export/books-csv.ts';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
-import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
+import { restoredBooks } from '../../model/restored-books.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { type PickedFile, pickedFile, saveFile } from '../../platform/files.ts';
 import {
@@ -32,6 +32,24 @@ export function describeCounts(counts: Readonly<Record<string, number>>): string
       return `${n} ${n === 1 ? one : many}`;
     })
     .join(', ');
+}
+
+const reworkedKinds: readonly [string, string, string][] = [
+  ['goal-figures', "goal's figures", "goals' figures"],
+  ['job-totals', "job's total", "jobs' totals"],
+  ['job-years', "job's year", "jobs' years"],
+];
+
+/** The figures of the file that differed from its records, as a paragraph of its own; none, no words. */
+export function describeReworked(reworked: Readonly<Record<string, number>>): string {
+  const counted = reworkedKinds
+    .map(([kind, one, many]): [number, string, string] => [reworked[kind] ?? 0, one, many])
+    .filter(([n]) => n > 0);
+  if (counted.length === 0) return '';
+  const parts = counted.map(([n, one, many]) => `${n} ${n === 1 ? one : many}`);
+  const listed = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  const verb = counted.length === 1 && counted[0]?.[0] === 1 ? 'was' : 'were';
+  return `In this file, ${listed} ${verb} worked out afresh from their records.\n\n`;
 }
 
 function capitalised(text: string): string {
@@ -105,11 +123,7 @@ export class BackupSection {
       refuse(`The file could not be read: ${describeError(e)}`);
       return;
     }
-    const check = checkBackup(await this.backup.engine(), bytes, {
-      version: appSchemaVersion,
-      schemas: appSchemas,
-      indexes: appIndexSchemas,
-    });
+    const check = checkBackup(await this.backup.engine(), bytes, restoredBooks);
     if (!check.ok) {
       refuse(check.reason);
       return;
@@ -117,6 +131,7 @@ export class BackupSection {
     const current = demo.db.getInstance() ? ` (${describeCounts(await this.currentCounts())})` : '';
     const question =
       `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
+      describeReworked(check.reworked) +
       `It replaces all the books on this phone${current}. ` +
       'A safety copy of the current books is kept under Settings.' +
       (check.version < appSchemaVersion
@@ -124,7 +139,7 @@ export class BackupSection {
         : '');
     if (!askConfirm(question)) return;
     try {
-      await this.backup.replace(bytes);
+      await this.backup.replace(check.image);
     } catch (e) {
       showMessage(`The backup could not be restored: ${describeError(e)}\n\nYour books were not changed.`);
       return;
