@@ -16,6 +16,7 @@ import {
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
 import { byId, leaveForm, onBusy, onTap } from '../shell/index.ts';
+import { describeReworked } from './reworked-figures.ts';
 
 const countedTables: readonly [string, string, string][] = [
   ['orders', 'job', 'jobs'],
@@ -32,24 +33,6 @@ export function describeCounts(counts: Readonly<Record<string, number>>): string
       return `${n} ${n === 1 ? one : many}`;
     })
     .join(', ');
-}
-
-const reworkedKinds: readonly [string, string, string][] = [
-  ['goal-figures', "goal's figures", "goals' figures"],
-  ['job-totals', "job's total", "jobs' totals"],
-  ['job-years', "job's year", "jobs' years"],
-];
-
-/** The figures of the file that differed from its records, as a paragraph of its own; none, no words. */
-export function describeReworked(reworked: Readonly<Record<string, number>>): string {
-  const counted = reworkedKinds
-    .map(([kind, one, many]): [number, string, string] => [reworked[kind] ?? 0, one, many])
-    .filter(([n]) => n > 0);
-  if (counted.length === 0) return '';
-  const parts = counted.map(([n, one, many]) => `${n} ${n === 1 ? one : many}`);
-  const listed = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
-  const verb = counted.length === 1 && counted[0]?.[0] === 1 ? 'was' : 'were';
-  return `In this file, ${listed} ${verb} worked out afresh from their records.\n\n`;
 }
 
 function capitalised(text: string): string {
