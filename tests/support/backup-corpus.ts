@@ -29,6 +29,45 @@ function rebuilt(table: string, column: string, declared: string): string[] {
   return [`drop table ${table}`, `create table ${table} (${changed.join(',')})`];
 }
 
+const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 9).getTime();
+const line = (orderId: number, total: number, tax: number) =>
+  'insert into orderdetails (OrderId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) ' +
+  `values (${orderId}, 1, 'Tap washer', 1, ${total - tax}, ${tax}, ${total})`;
+
+/**
+ * Books whose derived figures a file could carry wrong: job 1 counted in 2024 though dated 2025, with a
+ * paid cost its lines do not add up to; job 2 right (its lines sum to 0.30000000000000004 before cents);
+ * job 3 with a cost and no lines; the goals of 2024 and 2025 with figures of other records; 2026's right.
+ */
+export const wrongFigures = [
+  "insert into customers (CustomerName, isActive) values ('Ann', 1)",
+  "insert into products (ProductName, Price, TaxP, isActive) values ('Tap washer', 10, 18, 1)",
+  'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
+    `values (${at(2025, 6, 10)}, 2024, 1, 'Ann', 1, 999, 0, 999, ${at(2025, 6, 12)})`,
+  line(1, 11.8, 1.8),
+  line(1, 5.9, 0.9),
+  'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
+    `values (${at(2025, 7, 1)}, 2025, 1, 'Ann', 0, 0.3, 0, 0, null)`,
+  line(2, 0.1, 0),
+  line(2, 0.2, 0),
+  'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
+    `values (${at(2025, 8, 1)}, 2025, 1, 'Ann', 0, 40, 0, 0, null)`,
+  ...[10, 2.5].map(
+    (paid) =>
+      'insert into expenses (ExpenseName, Year, ExpenseDate, ExpenseCategory, ExpenseAmount, PaidAmount, PaidDate, IsPaid) ' +
+      `values ('Fuel', 2025, ${at(2025, 3, 1)}, 'Travel', ${paid}, ${paid}, ${at(2025, 3, 1)}, 1)`,
+  ),
+  ...[
+    [2024, 1, 999, 0],
+    [2025, 7, 1, 0],
+    [2026, 0, 0, 0],
+  ].map(
+    ([year, count, achieved, spent]) =>
+      'insert into goals (Year, StartDate, EndDate, GoalAmount, OrderAmount, ExpenseAmount, OrdersCount) ' +
+      `values (${year}, ${at(Number(year), 1, 1)}, ${at(Number(year), 12, 31)}, 5000, ${achieved}, ${spent}, ${count})`,
+  ),
+];
+
 export interface RefusedBackup {
   what: string;
   /** The file, made from good books of the current version. */
