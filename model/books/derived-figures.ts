@@ -75,7 +75,7 @@ export const derivedFigures: DerivedFigures = {
     },
     {
       kind: 'goal-figures',
-      // A goal's year is a whole number or it has no year's records to sum, as when it is saved.
+      // A goal without a whole-number year has no year to sum over; saving one leaves its figures too.
       prepare: [
         'create temp table fresh_goal_figures as select g.id as id, ' +
           '(select count(*) from orders o where o.Year = g.Year) as count, ' +
