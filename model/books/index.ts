@@ -1,5 +1,13 @@
 export { customerJobs } from './customer-jobs.ts';
 export { dayEnd, dayStart, monthStart } from './day-bounds.ts';
+export {
+  type DerivedFigures,
+  type DerivedKind,
+  derivedFigures,
+  type FigureFunction,
+  type FigureRework,
+  type FigureSum,
+} from './derived-figures.ts';
 export { ExpenseBook } from './expense-book.ts';
 export {
   expenseYear,
@@ -26,3 +34,9 @@ export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
 export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';
+export {
+  type RecordReference,
+  type StoredValueRules,
+  storedValueRules,
+  type TableValues,
+} from './stored-values.ts';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { Customer, Order } from '../../model/records/index.ts';
-import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
+import { restoredBooks } from '../../model/restored-books.ts';
 import { appDbName, openApp } from '../../tests/support/app-store.ts';
 import { booksImage, changedImage, refusedBackups } from '../../tests/support/backup-corpus.ts';
 import { callback } from '../../tests/support/store.ts';
 import { checkBackup, type ExpectedBooks, largestBackup, tooLargeReason } from './backup-check.ts';
 import { loadNodeEngine } from './node-host.ts';
 
-const expected: ExpectedBooks = { version: appSchemaVersion, schemas: appSchemas, indexes: appIndexSchemas };
+const expected: ExpectedBooks = restoredBooks;
 let good: Uint8Array;
 
 beforeEach(async () => {
@@ -16,7 +16,9 @@ beforeEach(async () => {
   const app = await openApp();
   for (const name of ['Ann', 'Bob'])
     app.context.customers.add(Object.assign(new Customer(), { CustomerName: name }));
-  app.context.orders.add(new Order());
+  // A job of the first customer's, as the jobs screen stores it.
+  const job = new Order();
+  app.context.orders.add(Object.assign(job, { Year: job.OrderDate?.getFullYear(), CustomerId: 1 }));
   await callback<void>((done) => app.context.saveChanges(done));
   good = await app.store.host.openDatabase(appDbName).snapshot();
 });
@@ -26,12 +28,16 @@ async function check(bytes: Uint8Array) {
 }
 
 describe('checking a backup before it replaces the books', () => {
-  it('accepts the books themselves and counts their records', async () => {
-    expect(await check(good)).toEqual({
+  it('accepts the books themselves, counts their records and restores their very bytes', async () => {
+    const result = await check(good);
+    expect(result).toEqual({
       ok: true,
       version: appSchemaVersion,
       counts: expect.objectContaining({ customers: 2, orders: 1, goals: 0 }),
+      image: good,
+      reworked: { 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 },
     });
+    expect(result.ok && result.image).toBe(good);
   });
 
   it('accepts books of version 2, which hold no index, and the same indexes written otherwise', async () => {
@@ -51,6 +57,8 @@ describe('checking a backup before it replaces the books', () => {
       ok: true,
       version: 1,
       counts: expect.objectContaining({ customers: 1, orders: 0 }),
+      image: version1,
+      reworked: { 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 },
     });
   });
 

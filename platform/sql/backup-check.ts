@@ -1,4 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { type Rework, reworkFigures } from './backup-rework.ts';
+import { type ValueRules, valuesProblem } from './backup-values.ts';
 
 /** Each table's columns as "name TYPE", the key marked ("id INTEGER PRIMARY KEY AUTOINCREMENT"). */
 export type TablesOfVersion = Readonly<Record<string, readonly string[]>>;
@@ -10,10 +12,23 @@ export interface ExpectedBooks {
   schemas: Readonly<Record<string, TablesOfVersion>>;
   /** The create statements of each version's indexes, by version; a version without an entry has none. */
   indexes: Readonly<Record<string, readonly string[]>>;
+  /** What the records' ids, dates, numbers and references must be. */
+  values: ValueRules;
+  /** The figures derived from other records, worked out afresh in the restored books. */
+  rework: Rework;
 }
 
 export type BackupCheck =
-  { ok: true; version: number; counts: Record<string, number> } | { ok: false; reason: string };
+  | {
+      ok: true;
+      version: number;
+      counts: Record<string, number>;
+      /** The books to restore: the file's own bytes, or its image with the derived figures reworked. */
+      image: Uint8Array;
+      /** How many records of each kind of derived figure were worked out afresh. */
+      reworked: Record<string, number>;
+    }
+  | { ok: false; reason: string };
 
 export const megabyte = 1_000_000;
 /** Past this a file is refused unread: books this large do not come from one business's phone. */
@@ -164,8 +179,10 @@ function indexProblem(
  * Checks a backup file before anything is replaced, on an engine of its own so the open books are never
  * touched. It takes only the app's own books: the tables of its version with exactly their columns, types
  * and keys and exactly its indexes, nothing else (no other table, view, index or trigger, any of which would
- * run or change what the app's statements do), one version row, at a version this app opens. Says why when
- * it is not so.
+ * run or change what the app's statements do), one version row, at a version this app opens, and records
+ * whose ids, dates, numbers and references the screens can take. Says why when it is not so. The figures
+ * derived from other records are then worked out afresh on the same scratch engine, and its image is the
+ * one to restore.
  */
 export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: ExpectedBooks): BackupCheck {
   const refused = (reason: string): BackupCheck => ({ ok: false, reason });
@@ -218,7 +235,12 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
     // Last, so that a key of another kind (which brings its own index) is named as the column it is.
     const problem = indexProblem(indexes, expected.indexes[String(stored.version)] ?? []);
     if (problem) return refused(problem);
-    return { ok: true, version: stored.version, counts };
+    const values = valuesProblem(db, expected.values, new Set(Object.keys(schema)));
+    if (values) return refused(values);
+    // The figures of the derived kinds are the app's own sums of the records, whatever the file said.
+    const reworked = reworkFigures(db, expected.rework);
+    const image = Object.values(reworked).some((n) => n > 0) ? db.export() : bytes;
+    return { ok: true, version: stored.version, counts, image, reworked };
   } catch (e) {
     return refused(
       `This backup is damaged and cannot be restored (${e instanceof Error ? e.message : String(e)}).`,

@@ -3,7 +3,7 @@ import { NodeSqlHost } from './node-host.ts';
 import { withShortTextDecoder } from './text-decoding.ts';
 
 const short = withShortTextDecoder(() => new TextDecoder());
-const native = new TextDecoder();
+const native = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -21,6 +21,24 @@ describe('the short-text decoder', () => {
     ['broken UTF-8', bytes(0x41, 0xc3, 0x28, 0xff)],
   ])('decodes %s exactly as the native decoder', (_name, input) => {
     expect(short.decode(input)).toBe(native.decode(input));
+  });
+
+  it('gives back a leading U+FEFF that the engine stored, through a save and a read of a real engine', async () => {
+    const texts = ['\ufeffAnn', '\ufeff', '\ufeff'.repeat(2) + 'x'.repeat(100), 'Zoë\ufeff'];
+    const host = new NodeSqlHost();
+    const read = await new Promise<unknown[]>((done, fail) => {
+      host.openDatabase('marks').transaction(
+        (tx) => {
+          tx.executeSql('create table t (v text)');
+          for (const text of texts) tx.executeSql('insert into t values (?)', [text]);
+          tx.executeSql('select v, length(v) as n from t', [], (_tx, rs) =>
+            done(rs.rows.map((row) => [row.v, row.n])),
+          );
+        },
+        (e) => fail(new Error(e.message)),
+      );
+    });
+    expect(read).toEqual(texts.map((text) => [text, text.length]));
   });
 
   it('is the engine’s decoder, and only there: short ASCII never reaches the native one', async () => {

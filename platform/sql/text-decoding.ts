@@ -8,7 +8,9 @@ const NativeTextDecoder = globalThis.TextDecoder;
 const shortText = 64;
 
 class ShortTextDecoder {
-  private readonly native = new NativeTextDecoder();
+  // A stored text is given back whole: by default the decoder drops a leading U+FEFF as a byte-order mark,
+  // and the next save of the record would then lose it.
+  private readonly native = new NativeTextDecoder('utf-8', { ignoreBOM: true });
   private readonly codes: number[] = [];
   readonly encoding = this.native.encoding;
   readonly fatal = this.native.fatal;

@@ -3,7 +3,7 @@ import { appDatabaseName } from '../../model/demo-db-context.ts';
 import { booksArchive, fileDay } from '../../model/export/books-archive.ts';
 import { readBooksAsCsv } from '../../model/export/books-csv.ts';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
-import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
+import { restoredBooks } from '../../model/restored-books.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { type PickedFile, pickedFile, saveFile } from '../../platform/files.ts';
 import {
@@ -16,6 +16,7 @@ import {
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
 import { byId, leaveForm, onBusy, onTap } from '../shell/index.ts';
+import { describeReworked } from './reworked-figures.ts';
 
 const countedTables: readonly [string, string, string][] = [
   ['orders', 'job', 'jobs'],
@@ -105,11 +106,7 @@ export class BackupSection {
       refuse(`The file could not be read: ${describeError(e)}`);
       return;
     }
-    const check = checkBackup(await this.backup.engine(), bytes, {
-      version: appSchemaVersion,
-      schemas: appSchemas,
-      indexes: appIndexSchemas,
-    });
+    const check = checkBackup(await this.backup.engine(), bytes, restoredBooks);
     if (!check.ok) {
       refuse(check.reason);
       return;
@@ -117,6 +114,7 @@ export class BackupSection {
     const current = demo.db.getInstance() ? ` (${describeCounts(await this.currentCounts())})` : '';
     const question =
       `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
+      describeReworked(check.reworked) +
       `It replaces all the books on this phone${current}. ` +
       'A safety copy of the current books is kept under Settings.' +
       (check.version < appSchemaVersion
@@ -124,7 +122,7 @@ export class BackupSection {
         : '');
     if (!askConfirm(question)) return;
     try {
-      await this.backup.replace(bytes);
+      await this.backup.replace(check.image);
     } catch (e) {
       showMessage(`The backup could not be restored: ${describeError(e)}\n\nYour books were not changed.`);
       return;

@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appDatabaseName } from '../../model/app-database-name.ts';
+import { goalEntryTexts } from '../../model/books/index.ts';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { seedImage } from '../../tools/seed/seed-image.ts';
-import { booksImage, refusedBackups } from '../support/backup-corpus.ts';
+import { booksImage, refusedBackups, wrongFigures } from '../support/backup-corpus.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { rows, seed } from './seed.ts';
 import { readSafetyCopies, readStored } from './stored-books.ts';
@@ -222,7 +223,8 @@ describe("restore takes only the app's own books", () => {
     const version1 = await booksImage(1, [
       "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (1, 'Ann', 'Leeds', 7700900123, 1)",
       "insert into customers (id, CustomerName, City, MobileNumber, isActive) values (3, 'Bob', 'York', 0, 1)",
-      "insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount) values (1767225600000, 2026, 1, 'Ann', 0, 80)",
+      "insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount) values (1768471200000, 2026, 1, 'Ann', 0, 80, 0)",
+      "insert into orderdetails (OrderId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) values (1, 1, 'Call-out', 1, 80, 0, 80)",
     ]);
     const app = await newApp(session);
     await booksWith(app, 'Replaced Books');
@@ -243,6 +245,43 @@ describe("restore takes only the app's own books", () => {
     const copies = await readSafetyCopies(app.page, appDatabaseName);
     expect(copies).toHaveLength(2);
     expect(copies.at(-1)).toBe(Buffer.from(version1).toString('base64'));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('restore works the derived figures out afresh', () => {
+  test('a file with wrong job totals and goal figures is restored with its records’ figures, and the owner is told', async () => {
+    const app = await newApp(session);
+    await booksWith(app, 'Replaced Books');
+    await restoreFile(app.page, 'figures.sqlite', await booksImage(appSchemaVersion, wrongFigures));
+    await arrivedAt(app.page, 'goals');
+    expect(app.dialogs).toHaveLength(1);
+    expect(app.dialogs[0]).toMatch(/It holds 3 jobs, 1 customer, 2 expenses, 1 item, 3 goals\./);
+    expect(app.dialogs[0]).toContain(
+      "In this file, 2 goals' figures, 2 jobs' totals and 1 job's year were worked out afresh from their records.",
+    );
+    // The goals screen the restore lands on shows 2025's goal with its year's jobs and expenses.
+    const entries = await app.page.$$eval('#goalslist > li > .goal-entry', (found) =>
+      found.map((entry) =>
+        [...entry.children].map((line) => [...line.children].map((part) => part.textContent)),
+      ),
+    );
+    const shown = entries.find((entry) => entry[0]?.[0] === '2025');
+    const expected = goalEntryTexts(
+      { Year: 2025, GoalAmount: 5000, OrderAmount: 17.7, ExpenseAmount: 12.5, OrdersCount: 3, EndDate: null },
+      '',
+      new Date(),
+    );
+    expect(shown?.slice(1, 3)).toEqual([
+      [expected.achievedLabel, expected.achievedAmount],
+      [expected.expenseLabel, expected.expenseAmount],
+    ]);
+    expect((await rows(app.page, 'orders')).map((o) => [o.id, o.Year, o.OrderAmount, o.TaxAmount])).toEqual([
+      [1, 2025, 17.7, 2.7],
+      [2, 2025, 0.3, 0],
+      [3, 2025, 0, 0],
+    ]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

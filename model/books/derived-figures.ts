@@ -1,0 +1,92 @@
+import { dataTypes, Entity } from '../../data/index.ts';
+import { centsSum } from '../money.ts';
+import { jobYear, paidAmountFor } from './job-totals.ts';
+
+/** A function the statements call on one row's stored values. */
+export interface FigureFunction {
+  readonly name: string;
+  readonly apply: (...stored: unknown[]) => number | null;
+}
+
+/** An aggregate the statements call over a group's stored values. */
+export interface FigureSum {
+  readonly name: string;
+  readonly sum: (stored: readonly unknown[]) => number;
+}
+
+/** One kind of derived figure: statements that gather the fresh figures, then one that writes those that differ. */
+export interface FigureRework {
+  readonly kind: DerivedKind;
+  readonly prepare: readonly string[];
+  /** Changes exactly the records whose figures differ, so the rows it changes are the records reworked. */
+  readonly update: string;
+}
+
+export type DerivedKind = 'job-years' | 'job-totals' | 'goal-figures';
+
+export interface DerivedFigures {
+  readonly functions: readonly FigureFunction[];
+  readonly sums: readonly FigureSum[];
+  /** In this order: a job's year decides which goal counts it, its total what it was paid. */
+  readonly reworks: readonly FigureRework[];
+}
+
+const storedDate = Entity.parserOf(dataTypes.date);
+const storedSwitch = Entity.parserOf(dataTypes.bool);
+
+/**
+ * The figures the app derives from other records, as statements over the stored books: each job's year
+ * from its date, its cost and tax from its lines (and, as a line change does, a paid job's payment with
+ * them), and each goal's count, achieved and expense sums from its year's jobs and expenses. The arithmetic
+ * is the app's own: the statements call the rules the screens use, and only say which records go together.
+ */
+export const derivedFigures: DerivedFigures = {
+  functions: [
+    {
+      name: 'job_year',
+      apply: (orderDate) => jobYear({ OrderDate: storedDate(orderDate) as Date | null }) ?? null,
+    },
+    {
+      name: 'paid_amount_for',
+      apply: (isPaid, cost) => paidAmountFor(storedSwitch(isPaid) === true, cost),
+    },
+  ],
+  sums: [{ name: 'cents_sum', sum: centsSum }],
+  reworks: [
+    {
+      kind: 'job-years',
+      prepare: [],
+      update:
+        'update orders set Year = job_year(OrderDate) ' +
+        'where job_year(OrderDate) is not null and Year is not job_year(OrderDate)',
+    },
+    {
+      kind: 'job-totals',
+      // A job without lines is one row of nulls here, which sum to nothing, as no lines do.
+      prepare: [
+        'create temp table fresh_job_totals as select o.id as id, ' +
+          'cents_sum(l.TotalAmount) as amount, cents_sum(l.TaxAmount) as tax ' +
+          'from orders o left join orderdetails l on l.OrderId = o.id group by o.id',
+      ],
+      update:
+        'update orders set OrderAmount = f.amount, TaxAmount = f.tax, ' +
+        'PaidAmount = paid_amount_for(orders.IsPaid, f.amount) from temp.fresh_job_totals f ' +
+        'where f.id = orders.id and (orders.OrderAmount is not f.amount or orders.TaxAmount is not f.tax)',
+    },
+    {
+      kind: 'goal-figures',
+      // A goal without a whole-number year has no year to sum over; saving one leaves its figures too.
+      prepare: [
+        'create temp table fresh_goal_figures as select g.id as id, ' +
+          '(select count(*) from orders o where o.Year = g.Year) as count, ' +
+          '(select cents_sum(o.PaidAmount) from orders o where o.Year = g.Year) as achieved, ' +
+          '(select cents_sum(e.PaidAmount) from expenses e where e.Year = g.Year) as spent ' +
+          "from goals g where typeof(g.Year) = 'integer'",
+      ],
+      update:
+        'update goals set OrdersCount = f.count, OrderAmount = f.achieved, ExpenseAmount = f.spent ' +
+        'from temp.fresh_goal_figures f where f.id = goals.id and (goals.OrdersCount is not f.count ' +
+        'or goals.OrderAmount is not f.achieved or goals.ExpenseAmount is not f.spent)',
+    },
+  ],
+};

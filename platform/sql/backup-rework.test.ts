@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { restoredBooks } from '../../model/restored-books.ts';
+import { describeReworked } from '../../screens/profile/reworked-figures.ts';
+import { booksImage, wrongFigures } from '../../tests/support/backup-corpus.ts';
+import { seedImage } from '../../tools/seed/seed-image.ts';
+import { checkBackup } from './backup-check.ts';
+import { loadNodeEngine } from './node-host.ts';
+
+async function restored(image: Uint8Array) {
+  const result = checkBackup(await loadNodeEngine(), image, restoredBooks);
+  if (!result.ok) throw new Error(result.reason);
+  return result;
+}
+
+async function rowsOf(image: Uint8Array, sql: string): Promise<unknown[][]> {
+  const db = new (await loadNodeEngine()).Database(image);
+  try {
+    return db.exec(sql)[0]?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+describe('a restore works the derived figures out afresh from the records', () => {
+  it('gives each job its year and totals and each goal its year’s figures, and says how many changed', async () => {
+    const file = await booksImage(restoredBooks.version, wrongFigures);
+    const result = await restored(file);
+    expect(result.reworked).toEqual({ 'job-years': 1, 'job-totals': 2, 'goal-figures': 2 });
+    expect(describeReworked(result.reworked)).toBe(
+      "In this file, 2 goals' figures, 2 jobs' totals and 1 job's year were worked out afresh from their records.\n\n",
+    );
+    expect(
+      await rowsOf(
+        result.image,
+        'select id, Year, OrderAmount, TaxAmount, PaidAmount from orders order by id',
+      ),
+    ).toEqual([
+      [1, 2025, 17.7, 2.7, 17.7],
+      [2, 2025, 0.3, 0, 0],
+      [3, 2025, 0, 0, 0],
+    ]);
+    expect(
+      await rowsOf(
+        result.image,
+        'select Year, OrdersCount, OrderAmount, ExpenseAmount from goals order by id',
+      ),
+    ).toEqual([
+      [2024, 0, 0, 0],
+      [2025, 3, 17.7, 12.5],
+      [2026, 0, 0, 0],
+    ]);
+    // The file itself is left as it came; the reworked image needs nothing more.
+    expect(await rowsOf(file, 'select OrderAmount from orders where id = 1')).toEqual([[999]]);
+    expect((await restored(result.image)).reworked).toEqual({
+      'job-years': 0,
+      'job-totals': 0,
+      'goal-figures': 0,
+    });
+  });
+
+  it('finds nothing to change in seeded books, whose figures were summed as the app sums them', async () => {
+    const image = await seedImage({ jobs: 2000, until: new Date(2026, 5, 30) });
+    const result = await restored(image);
+    expect(result.reworked).toEqual({ 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 });
+    expect(result.image).toBe(image);
+    expect(describeReworked(result.reworked)).toBe('');
+  });
+
+  it.each([
+    [{ 'goal-figures': 1 }, "In this file, 1 goal's figures were worked out afresh from their records.\n\n"],
+    [{ 'job-totals': 3 }, "In this file, 3 jobs' totals were worked out afresh from their records.\n\n"],
+    [{ 'job-years': 1 }, "In this file, 1 job's year was worked out afresh from their records.\n\n"],
+    [
+      { 'goal-figures': 2, 'job-totals': 1 },
+      "In this file, 2 goals' figures and 1 job's total were worked out afresh from their records.\n\n",
+    ],
+  ])('words %o for the owner', (reworked, words) => {
+    expect(describeReworked(reworked)).toBe(words);
+  });
+});
