@@ -1,5 +1,4 @@
-import { appSchemaVersion } from '../../model/migrations/index.ts';
-import { appIndexSchemas, appSchemas } from '../../model/schema-versions.ts';
+import { restoredBooks } from '../../model/restored-books.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { pickedFile } from '../../platform/files.ts';
 import { type BackupCheck, checkBackup } from '../../platform/sql/backup-check.ts';
@@ -155,7 +154,8 @@ async function take(
     return;
   }
   try {
-    await books.adopt(image, result.counts.orders ?? 0);
+    // The checked image: its derived figures worked out afresh where they disagreed with their records.
+    await books.adopt(result.image, result.counts.orders ?? 0);
   } catch (e) {
     showMessage(`${what.charAt(0).toUpperCase()}${what.slice(1)} could not be restored: ${describe(e)}`);
     return;
