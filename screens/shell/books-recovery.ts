@@ -41,11 +41,7 @@ function paragraph(text: string, className?: string): HTMLParagraphElement {
 }
 
 function check(books: BooksToRecover, image: Uint8Array): Promise<BackupCheck> {
-  return books
-    .engine()
-    .then((sql) =>
-      checkBackup(sql, image, { version: appSchemaVersion, schemas: appSchemas, indexes: appIndexSchemas }),
-    );
+  return books.engine().then((sql) => checkBackup(sql, image, restoredBooks));
 }
 
 /**
