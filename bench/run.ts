@@ -1,5 +1,6 @@
 import { test } from 'vitest';
 import { browserSuite } from './browser-suite.ts';
+import { copySuite } from './copy-suite.ts';
 import { formatTable, measure, type Row, type Suite } from './measure.ts';
 import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
@@ -9,6 +10,7 @@ import { storeSuite } from './store-suite.ts';
 const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   store: storeSuite,
   host: browserSuite,
+  copy: copySuite,
   screens: screensSuite,
 };
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.

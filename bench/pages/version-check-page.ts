@@ -2,19 +2,26 @@ import { BrowserSqlHost } from '../../platform/sql/browser-host.ts';
 
 // What every screen does first: open the books through the host and check the schema version.
 //   ?db=NAME  the database to open (seeded by the bench)
+//   ?copy=0   keep the books in the browser's database alone, without the second copy
 
 declare global {
   interface Window {
     /** One durable one-row commit; resolves with the milliseconds from start to commit callback. */
     benchCommit?: () => Promise<number>;
+    /** Resolves once every write of the second copy begun so far has ended. */
+    benchCopySettled?: () => Promise<void>;
+    /** Writes the second copy's base anew; resolves with the milliseconds it took, slices and all. */
+    benchCopyRewrite?: () => Promise<number>;
   }
 }
 
-const name = new URLSearchParams(location.search).get('db') ?? 'tradevo';
+const params = new URLSearchParams(location.search);
+const name = params.get('db') ?? 'tradevo';
 const fail = (message: string) => {
   document.body.dataset.failed = message;
 };
-const db = new BrowserSqlHost({ onUnavailable: fail }).openDatabase(name)!;
+const host = new BrowserSqlHost({ onUnavailable: fail, keptCopy: params.get('copy') !== '0' });
+const db = host.openDatabase(name)!;
 
 db.transaction(
   (tx) => tx.executeSql('select version from versions'),
@@ -37,3 +44,11 @@ window.benchCommit = () =>
       () => resolve(performance.now() - started),
     );
   });
+
+window.benchCopySettled = async () => host.keptCopyOf(name)?.settled();
+
+window.benchCopyRewrite = async () => {
+  const started = performance.now();
+  await host.keptCopyOf(name)?.rewrite();
+  return performance.now() - started;
+};

@@ -40,6 +40,8 @@ export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   onRecover?: (books: BooksToRecover) => void;
   /** The table whose rows the marker counts (the jobs). */
   countedTable?: string;
+  /** False to keep the books in the browser's database alone (the bench compares the two). */
+  keptCopy?: boolean;
 }
 
 export interface BooksBackup {
@@ -90,6 +92,7 @@ export class BrowserSqlHost implements SqlHost {
   private readonly lockWaitMs: number;
   /** Each open database's store, whose revision the second copy's snapshots carry. */
   private readonly stores = new Map<string, IdbImageStore>();
+  private readonly copies = new Map<string, KeptCopy>();
 
   constructor(private readonly options: BrowserSqlHostOptions = {}) {
     this.onUnavailable = options.onUnavailable ?? ((message) => window.alert(message));
@@ -116,9 +119,16 @@ export class BrowserSqlHost implements SqlHost {
         return { image, revision, jobs: jobs ?? 0 };
       },
     });
+    this.copies.set(name, copy);
     database = new SqlJsDatabase(this.open(name, copy), { wordFailure: plainFailure, ...this.options });
     this.databases.set(name, database);
     return database;
+  }
+
+  /** The second copy of one database's books (for the bench: its writes, and a new base on demand). */
+  keptCopyOf(name: string): KeptCopy | undefined {
+    this.openDatabase(name);
+    return this.copies.get(name);
   }
 
   /** Backup and restore of one database: whole images, in the order of its transactions. */

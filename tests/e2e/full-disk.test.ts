@@ -20,7 +20,7 @@ if (!asRoot) console.log('The full-disk trials mount a small disk and so run onl
 
 const diskSize = 40 * 1024 * 1024;
 /** How much room each trial leaves on the disk once the books are in, in KB. */
-const freeLevels = (process.env.TRADEVO_FULL_DISK_FREE ?? "0,200,1000,3000").split(",").map(Number);
+const freeLevels = (process.env.TRADEVO_FULL_DISK_FREE ?? '0,200,1000,3000').split(',').map(Number);
 const endings = ['close', 'kill'] as const;
 const trials = freeLevels.flatMap((free) => endings.map((ending) => ({ free, ending })));
 const extraRounds = Number(process.env.TRADEVO_FULL_DISK_ROUNDS ?? 1);
@@ -29,7 +29,10 @@ let site: Awaited<ReturnType<typeof serveSite>>;
 let backup: Uint8Array;
 beforeAll(async () => {
   if (!asRoot) return;
-  [site, backup] = await Promise.all([serveSite(), seedImage({ jobs: 10_000, until: new Date(2026, 11, 20) })]);
+  [site, backup] = await Promise.all([
+    serveSite(),
+    seedImage({ jobs: 10_000, until: new Date(2026, 11, 20) }),
+  ]);
 }, 120_000);
 afterAll(() => site?.close());
 
@@ -117,7 +120,12 @@ async function openScreen(page: Page, name: string, seen: Seen): Promise<boolean
       { timeout: 15_000 },
     );
   } catch {
-    seen.notices.push(`${name} did not open: ${await page.locator('body').innerText().catch(() => '?')}`);
+    seen.notices.push(
+      `${name} did not open: ${await page
+        .locator('body')
+        .innerText()
+        .catch(() => '?')}`,
+    );
     return false;
   }
   const notice = page.locator('#booksUnavailable, #booksRecovery, #booksRefused');
@@ -214,7 +222,8 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
     const orders = await rows(page, 'orders');
     const jobsOf = (name: string) => orders.filter((o) => customers.get(o.CustomerId) === name);
     expect(orders.length, 'the restored jobs').toBeGreaterThanOrEqual(10_000);
-    for (const name of seen.savedJobs) expect(jobsOf(name), `the job of ${name}, shown saved`).toHaveLength(1);
+    for (const name of seen.savedJobs)
+      expect(jobsOf(name), `the job of ${name}, shown saved`).toHaveLength(1);
     for (const name of seen.paidJobs) expect(jobsOf(name)[0]?.IsPaid, `${name} shown paid`).toBe(1);
     await context.close();
     return seen;
@@ -230,7 +239,9 @@ describe.skipIf(!asRoot)('books on a really full disk', () => {
   afterAll(() => {
     const refused = all.flatMap((s) => s.messages).length;
     const saved = all.flatMap((s) => s.savedJobs).length;
-    console.log(`Full-disk trials: ${all.length} runs, ${saved} jobs shown saved, ${refused} refusals, 0 lost.`);
+    console.log(
+      `Full-disk trials: ${all.length} runs, ${saved} jobs shown saved, ${refused} refusals, 0 lost.`,
+    );
   });
 
   for (let round = 0; round < extraRounds; round++) {

@@ -33,8 +33,8 @@ export const foldAfterRecords = 64;
 const foldAtShareOfBase = 0.25;
 const foldAtLeastBytes = 256 * 1024;
 /** Image bytes compressed per slice of a base rewrite, and bytes per stored chunk. */
-const sliceBytes = 256 * 1024;
-const chunkBytes = 512 * 1024;
+const sliceBytes = 128 * 1024;
+const chunkBytes = 256 * 1024;
 
 const headKey = 'head';
 const journalPrefix = 'journal:';
@@ -203,6 +203,14 @@ export class KeptCopy {
     this.rebaseSoon();
   }
 
+  /** A new base from the books as they are now, at once (its slices still yield to the page). */
+  async rewrite(): Promise<void> {
+    const current = this.options.current;
+    if (!current) return;
+    const { image, revision, jobs } = await current();
+    await this.rebase(image, revision, jobs);
+  }
+
   /** A new base from the books as they are now, once the page is quiet; one at a time. */
   private rebaseSoon(): void {
     const current = this.options.current;
@@ -254,7 +262,11 @@ export class KeptCopy {
         (key.startsWith('base:') && !key.startsWith(`base:${generation}:`)) ||
         (key.startsWith(journalPrefix) && key <= journalKey(revision)),
     );
-    await this.medium.remove(stale);
+    // One entry a slice: dropping a chunk of the old base from a store of strings is no small task either.
+    for (const key of stale) {
+      await this.nextSlice();
+      await this.medium.remove([key]);
+    }
     // Records of actions that came after the snapshot was taken stay: they follow the new base.
     this.chain = undefined;
     const fresh = await this.readChain();
