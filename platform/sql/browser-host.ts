@@ -84,7 +84,11 @@ export class BrowserSqlHost implements SqlHost {
     const known = this.databases.get(name);
     if (known) return known;
     // The engine's and the browser's words for a failure go to the log; the user reads what to do.
-    const database = new SqlJsDatabase(this.open(name), { wordFailure: plainFailure, ...this.options });
+    const database = new SqlJsDatabase(this.open(name), {
+      wordFailure: plainFailure,
+      isDamage: (raw) => failureKind(raw) === 'damaged',
+      ...this.options,
+    });
     this.databases.set(name, database);
     return database;
   }

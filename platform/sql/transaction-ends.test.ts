@@ -81,6 +81,9 @@ function jobs(db: SqlJsDatabase): Promise<string[]> {
   ).then(() => seen);
 }
 
+// A write that even books whose job counter is at its end can take.
+const changeJobs = (tx: SqlTransaction) => tx.executeSql("update orders set v = v || ', then changed'");
+
 const addJob = (v: string) => (tx: SqlTransaction) => tx.executeSql('insert into orders (v) values (?)', [v]);
 
 interface FailingWrite {
@@ -140,8 +143,8 @@ describe('a write after which SQLite ended the transaction itself, or refused it
       expect(store.image).toEqual(image);
       expect(new Uint8Array(await db.snapshot())).toEqual(image);
       // The books go on from there.
-      expect(await attempt(db, addJob('after'))).toEqual([]);
-      expect(kept()).toEqual(['kept', 'after']);
+      expect(await attempt(db, changeJobs)).toEqual([]);
+      expect(kept()).toEqual(['kept, then changed']);
     },
   );
 
@@ -150,7 +153,8 @@ describe('a write after which SQLite ended the transaction itself, or refused it
     async ({ prepare, opened, write, message }) => {
       const { db, store, image, kept, uncaught } = await books(prepare, opened);
       db.beginAction();
-      expect(await attempt(db, addJob('customer first'))).toEqual([]);
+      // The action's first step lands in the engine, and goes with the action.
+      expect(await attempt(db, changeJobs)).toEqual([]);
       expect(await attempt(db, write)).toEqual([expect.objectContaining({ message })]);
       // The action is over: its end keeps nothing, and leaving waits for nothing.
       await db.endAction();
@@ -158,8 +162,8 @@ describe('a write after which SQLite ended the transaction itself, or refused it
       expect(uncaught).toEqual([]);
       expect(await jobs(db)).toEqual(['kept']);
       expect(store.image).toEqual(image);
-      await attempt(db, addJob('after'));
-      expect(kept()).toEqual(['kept', 'after']);
+      expect(await attempt(db, changeJobs)).toEqual([]);
+      expect(kept()).toEqual(['kept, then changed']);
     },
   );
 
