@@ -60,15 +60,13 @@ const damaged = expect.objectContaining({ message: damagedBooksMessage });
 describe('damaged books are never written to', () => {
   test.each([
     ['a read that meets the zeroed page', readJobs],
+    // Its rows lie far from the damage: the check before the page's first write finds it.
+    ['a first write elsewhere in the books', addNote],
     ['a write the engine refuses, after which the check finds the damage', refusedNote],
   ])(
     'after %s, every write is refused with the damaged words and nothing reaches the store',
     async (_name, finds) => {
       const { db, store, told } = await books(true);
-      // Nothing read the damaged page yet: a write elsewhere still lands.
-      expect(await attempt(db, addNote)).toBeUndefined();
-      const saves = store.saves;
-
       expect(await attempt(db, finds)).toBeDefined();
       expect(told).toEqual(['damaged']);
       expect(await db.quickCheck()).toBe(false);
@@ -77,7 +75,7 @@ describe('damaged books are never written to', () => {
       db.beginAction();
       expect(await attempt(db, addNote)).toEqual(damaged);
       await db.endAction();
-      expect(store.saves).toBe(saves);
+      expect(store.saves).toBe(0);
       // Told once, however often the damage is met again.
       expect(await attempt(db, readJobs)).toEqual(damaged);
       expect(told).toEqual(['damaged']);

@@ -124,6 +124,8 @@ export class SqlJsDatabase implements SqlDatabase {
   private unopened = false;
   /** The books met damage on this page: no write is made on them any more. */
   private damaged = false;
+  /** The books passed the quick check on this page (before its first write). */
+  private checked = false;
   private readonly onDamaged: (() => void) | undefined;
   private readonly isDamage: (raw: unknown) => boolean;
 
@@ -369,6 +371,14 @@ export class SqlJsDatabase implements SqlDatabase {
       return;
     }
 
+    // The first write of a page checks the books before it commits: damage that no read met (a page of a
+    // table this page never reads) must not take new rows either.
+    if (writing && !this.checked && !this.checkNow(open)) {
+      this.rollBack(open);
+      if (inAction) this.failAction(open);
+      this.deliver(inAction, () => pending.onError?.(damagedFailure));
+      return;
+    }
     let changed: boolean;
     try {
       const counted = watched ? false : changeMark(engine) !== before;
@@ -435,7 +445,8 @@ export class SqlJsDatabase implements SqlDatabase {
       // Books so damaged that the check itself cannot read them.
       whole = false;
     }
-    if (!whole) {
+    if (whole) this.checked = true;
+    else {
       this.noteDamage();
       forbidWrites(open.engine);
     }
@@ -447,7 +458,8 @@ export class SqlJsDatabase implements SqlDatabase {
     this.damaged = true;
     if (this.open) forbidWrites(this.open.engine);
     const told = this.onDamaged;
-    if (told) this.deliver(false, told);
+    // Told once the failing transaction has settled, never from the middle of it.
+    if (told) queueMicrotask(() => this.deliver(false, told));
   }
 
   /** Makes the pages written since the last durable image durable, then takes them as the new one. */
