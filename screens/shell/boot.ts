@@ -20,6 +20,8 @@ export function bootStore(): BrowserSqlHost {
       log().info(`The books are not open on this page: ${message}`);
       showBooksUnavailable(message, reason);
     },
+    // The database makes no write on damaged books from here on; the page says why, once.
+    onDamaged: () => sayOnceDamaged(damagedBooksMessage),
   });
   host = opened;
   useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
