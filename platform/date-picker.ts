@@ -52,7 +52,7 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
   let shownDate: Date | undefined;
   let shownText = '';
   let quiet = false;
-  // The text of a write that waits for the picker's own timeout (see write).
+  // A write that waits for the picker's own timeout (see write).
   let pendingWrite: ReturnType<typeof setTimeout> | undefined;
   // A press inside the open calendar takes the focus from the field for a moment; the tap decides then.
   let pressInCalendar = false;

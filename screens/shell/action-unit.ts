@@ -11,6 +11,7 @@ let books: () => SqlJsDatabase = () => {
   throw new Error('The books are not open on this page.');
 };
 let onFailure: () => void = () => undefined;
+let onStart: () => void = () => undefined;
 
 /**
  * What the chains of the open unit want to learn once it is settled. Overlapping chains make one unit, so
@@ -24,10 +25,11 @@ function settle(kept: boolean): void {
   for (const chain of told) chain.ended(kept);
 }
 
-/** Set by the page's start: the books that units write to, and what runs when a unit fails. */
-export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): void {
+/** Set by the page's start: the books that units write to, what runs when a unit fails, and when one starts. */
+export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void, started?: () => void): void {
   books = open;
   onFailure = failed;
+  onStart = started ?? (() => undefined);
 }
 
 /**
@@ -35,6 +37,7 @@ export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): voi
  * was kept, for a screen that stays and must know what the books now hold.
  */
 export function runAsUnit(chain: (done: () => void) => void, ended?: (kept: boolean) => void): void {
+  onStart();
   books().beginAction();
   const own = { ended: ended ?? (() => undefined), finished: false };
   waiting.push(own);

@@ -24,7 +24,14 @@ export function bootStore(): BrowserSqlHost {
     onDamaged: () => sayOnceDamaged(damagedBooksMessage),
   });
   host = opened;
-  useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
+  // Each press of a writing control on damaged books is told why it saved nothing, once.
+  useUnitBooks(
+    () => opened.openDatabase(appDatabaseName),
+    releaseActions,
+    () => {
+      damageSaid = false;
+    },
+  );
   configureStore({
     host,
     alert: sayOnceDamaged,
@@ -40,7 +47,10 @@ export function bootStore(): BrowserSqlHost {
 
 let damageSaid = false;
 
-/** Damaged books stay damaged: said once on a page, not again for every statement that meets them. */
+/**
+ * Damaged books stay damaged: said once on a page, and once more for each user action refused on them, not
+ * again for every statement that meets them.
+ */
 function sayOnceDamaged(message: string): void {
   if (message === damagedBooksMessage) {
     if (damageSaid) return;
