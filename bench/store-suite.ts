@@ -4,7 +4,10 @@ import { Entity } from '../data/entity.ts';
 import { Repository } from '../data/repository.ts';
 import { configureStore } from '../data/store-environment.ts';
 import { loadNodeEngine, NodeSqlHost } from '../platform/sql/node-host.ts';
-import type { Suite } from './measure.ts';
+import { openOwning, SqlJsDatabase } from '../platform/sql/sqljs-database.ts';
+import type { Comparison, Suite } from './measure.ts';
+import { benchJobs } from './options.ts';
+import { buildImage } from './seed-image.ts';
 
 class BenchJob extends Entity {
   OrderDate = new Date();
@@ -55,8 +58,11 @@ export async function storeSuite(): Promise<Suite> {
   await new Promise<void>((done) => capture.saveChanges(done));
   const statements = [...logged];
 
+  const checks = await Promise.all(benchJobs.map((jobs) => quickCheckRow(jobs)));
+
   return {
     comparisons: [
+      ...checks.map((check) => check.comparison),
       {
         name: `saveChanges of ${count} inserts`,
         baselineName: 'same statements on the engine',
@@ -83,6 +89,40 @@ export async function storeSuite(): Promise<Suite> {
         },
       },
     ],
-    close: () => host.close(),
+    close: async () => {
+      await host.close();
+      await Promise.all(checks.map((check) => check.db.close()));
+    },
+  };
+}
+
+/**
+ * What the check after a failed write costs on books of `jobs` jobs, through the host as a page runs it,
+ * against one full read of the jobs (what a list screen's first read costs at most).
+ */
+async function quickCheckRow(jobs: number): Promise<{ comparison: Comparison; db: SqlJsDatabase }> {
+  const sql = await loadNodeEngine();
+  const image = await buildImage(jobs);
+  const db = new SqlJsDatabase(Promise.resolve({ sql, engine: openOwning(sql, image), image }));
+  return {
+    db,
+    comparison: {
+      name: `quick_check of ${jobs.toLocaleString('en')} jobs`,
+      baselineName: 'a full read of the jobs',
+      subject: async () => {
+        const start = performance.now();
+        if (!(await db.quickCheck())) throw new Error('The bench books failed the quick check.');
+        return performance.now() - start;
+      },
+      baseline: () =>
+        new Promise((resolve, reject) => {
+          const start = performance.now();
+          db.transaction(
+            (tx) => tx.executeSql('select * from jobs'),
+            reject,
+            () => resolve(performance.now() - start),
+          );
+        }),
+    },
   };
 }

@@ -52,6 +52,8 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
   let shownDate: Date | undefined;
   let shownText = '';
   let quiet = false;
+  // A write that waits for the picker's own timeout (see write).
+  let pendingWrite: ReturnType<typeof setTimeout> | undefined;
   // A press inside the open calendar takes the focus from the field for a moment; the tap decides then.
   let pressInCalendar = false;
   const remember = (date: Date | undefined, text = date ? formatDisplayDay(date) : '') => {
@@ -189,18 +191,22 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     },
     write(text) {
       const put = () => {
+        pendingWrite = undefined;
         input.value = text;
         remember(parseTypedDay(text), text);
       };
-      if (picker.selectedDates.length === 0) {
+      // A write still waiting for its timeout is overtaken by this one: it must not land after it.
+      const overtaken = pendingWrite !== undefined;
+      clearTimeout(pendingWrite);
+      if (picker.selectedDates.length === 0 && !overtaken) {
         put();
         return;
       }
       // air-datepicker 3.6 writes the emptied selection into the field in a timeout after clear(); the text
       // goes in from a timeout queued after that one, or it would be wiped.
-      picker.clear({ silent: true });
+      if (picker.selectedDates.length > 0) picker.clear({ silent: true });
       remember(parseTypedDay(text), text);
-      setTimeout(put);
+      pendingWrite = setTimeout(put);
     },
     destroy() {
       picker.destroy();

@@ -120,7 +120,11 @@ export class BrowserSqlHost implements SqlHost {
       },
     });
     this.copies.set(name, copy);
-    database = new SqlJsDatabase(this.open(name, copy), { wordFailure: plainFailure, ...this.options });
+    database = new SqlJsDatabase(this.open(name, copy), {
+      wordFailure: plainFailure,
+      isDamage: (raw) => failureKind(raw) === 'damaged',
+      ...this.options,
+    });
     this.databases.set(name, database);
     return database;
   }

@@ -1,5 +1,5 @@
 import type { SqlError } from '../../data/sql-host.ts';
-import { plainFailure } from './plain-failure.ts';
+import { failureKind, plainFailure } from './plain-failure.ts';
 import { SqlErrorCode } from './sql-error.ts';
 import type { ImageChange, ImageStore } from './sqljs-database.ts';
 
@@ -36,6 +36,11 @@ export function pageKey(name: string, page: number): string {
 
 function pageRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound(`${name}:page:`, `${name}:page:\uffff`);
+}
+
+/** A tiny value put beside the books and deleted again: whether the device takes writes once more. */
+export function probeKey(name: string): string {
+  return `${name}:probe`;
 }
 
 /** The books as they were before a restore or a migration, kept so that either can be undone. */
@@ -171,6 +176,12 @@ export function readRevision(idb: IDBDatabase, name: string): Promise<number> {
 export class IdbImageStore implements ImageStore {
   private format: StoredFormat;
   private readonly overPages: Set<number>;
+  /**
+   * The device refused a write for lack of space. Until a tiny probe write lands again, no write of the
+   * books is tried: each is refused with the same words (the probe runs before each, so freed space is
+   * noticed without a reload).
+   */
+  private full = false;
 
   constructor(
     private readonly idb: IDBDatabase,
@@ -188,6 +199,10 @@ export class IdbImageStore implements ImageStore {
   }
 
   save(change: ImageChange): Promise<void> {
+    return this.unlessFull(() => this.saveChange(change));
+  }
+
+  private saveChange(change: ImageChange): Promise<void> {
     const fresh = change.pages.filter((page) => !this.overPages.has(page)).length;
     if (this.format !== 'pages' || this.overPages.size + fresh > foldAfterPages) {
       return this.writeBase(change.bytes, change.pageSize);
@@ -211,11 +226,17 @@ export class IdbImageStore implements ImageStore {
 
   /** One transaction: the replaced books become a safety copy, the oldest beyond three go, the new ones land. */
   replace(image: Uint8Array, replaced: Uint8Array): Promise<void> {
-    return this.writeBase(image, pageSizeIn(image), (store) => putSafetyCopy(store, this.name, replaced));
+    return this.unlessFull(() =>
+      this.writeBase(image, pageSizeIn(image), (store) => putSafetyCopy(store, this.name, replaced)),
+    );
   }
 
   /** A safety copy on its own (before a migration): the books and their revision are not touched. */
   keep(image: Uint8Array): Promise<void> {
+    return this.unlessFull(() => this.keepCopy(image));
+  }
+
+  private keepCopy(image: Uint8Array): Promise<void> {
     return new Promise((resolve, reject) => {
       const tx = this.begin(reject);
       if (!tx) return;
@@ -223,11 +244,11 @@ export class IdbImageStore implements ImageStore {
       try {
         putSafetyCopy(tx.objectStore(idbLayout.store), this.name, image);
       } catch (e) {
-        refused = plainFailure(e);
+        refused = this.refusal(e);
         tx.abort();
       }
       tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(refused ?? describeAbort(tx.error));
+      tx.onabort = () => reject(refused ?? this.aborted(tx.error));
     });
   }
 
@@ -268,7 +289,7 @@ export class IdbImageStore implements ImageStore {
           store.put(this.revision + 1, revisionKey(this.name));
         } catch (e) {
           // A put can refuse at once (storage full, a value it cannot keep): nothing of this write lands.
-          refused = plainFailure(e);
+          refused = this.refusal(e);
           tx.abort();
         }
       };
@@ -276,7 +297,7 @@ export class IdbImageStore implements ImageStore {
         this.revision += 1;
         resolve();
       };
-      tx.onabort = () => reject(refused ?? describeAbort(tx.error));
+      tx.onabort = () => reject(refused ?? this.aborted(tx.error));
     });
   }
 
@@ -286,9 +307,52 @@ export class IdbImageStore implements ImageStore {
       // 'strict' makes `complete` wait for the flush to disk; the default may report it before.
       return this.idb.transaction(idbLayout.store, 'readwrite', { durability: 'strict' });
     } catch (e) {
-      reject(plainFailure(e));
+      reject(this.refusal(e));
       return undefined;
     }
+  }
+
+  /** Runs a write only if the device takes writes: after a refusal for space, once a probe has landed. */
+  private async unlessFull(write: () => Promise<void>): Promise<void> {
+    if (this.full) {
+      await this.probe();
+      this.full = false;
+    }
+    return write();
+  }
+
+  /** A strict put of a tiny value beside the books, then its delete; rejects as full when it cannot land. */
+  private async probe(): Promise<void> {
+    const key = probeKey(this.name);
+    await this.writeOne((store) => store.put(1, key));
+    await this.writeOne((store) => store.delete(key)).catch(() => undefined);
+  }
+
+  private writeOne(change: (store: IDBObjectStore) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.begin(reject);
+      if (!tx) return;
+      let refused: SqlError | undefined;
+      try {
+        change(tx.objectStore(idbLayout.store));
+      } catch (e) {
+        refused = this.refusal(e);
+        tx.abort();
+      }
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(refused ?? this.aborted(tx.error));
+    });
+  }
+
+  /** The browser's refusal in the user's words; a refusal for space holds every later write back. */
+  private refusal(raw: unknown): SqlError {
+    if (failureKind(raw) === 'full') this.full = true;
+    return plainFailure(raw);
+  }
+
+  /** Why IndexedDB gave up a write, in the user's words; its own go to the log. */
+  private aborted(error: DOMException | null): SqlError {
+    return this.refusal(error ?? new DOMException('The write was aborted without a reason.', 'AbortError'));
   }
 }
 
@@ -303,11 +367,6 @@ function toShape(value: unknown): PageShape | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { pageSize, length } = value as Partial<PageShape>;
   return typeof pageSize === 'number' && typeof length === 'number' ? { pageSize, length } : undefined;
-}
-
-/** Why IndexedDB gave up a write, in the user's words; its own go to the log. */
-function describeAbort(error: DOMException | null): SqlError {
-  return plainFailure(error ?? new DOMException('The write was aborted without a reason.', 'AbortError'));
 }
 
 /** Keeps the image as the newest safety copy; the oldest beyond three go. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type Log, log, useLog } from '../log.ts';
 import {
+  booksLimitMessage,
   damagedBooksMessage,
   engineFailedMessage,
   failureKind,
@@ -31,6 +32,13 @@ const cases: [string, unknown, string, number, string][] = [
     storageFullMessage,
     SqlErrorCode.quota,
     'The quota has been exceeded.',
+  ],
+  [
+    "the engine's own limit (a record number at its end), which is not the phone's storage",
+    new Error('database or disk is full'),
+    booksLimitMessage,
+    SqlErrorCode.quota,
+    'database or disk is full',
   ],
   [
     'a closed connection',

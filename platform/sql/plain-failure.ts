@@ -6,11 +6,18 @@ import { isSqlError, SqlErrorCode, toSqlError } from './sql-error.ts';
  * What went wrong with the books' storage, told apart from the browser's and the engine's own words: those
  * go to the log, and the user is told what was not saved and what to do.
  */
-export type FailureKind = 'full' | 'closed' | 'storage' | 'damaged' | 'engine';
+export type FailureKind = 'full' | 'limit' | 'closed' | 'storage' | 'damaged' | 'engine';
 
 export const storageFullMessage =
-  "This phone's storage is full, so the last change was not saved. Free some space, then try again; " +
-  'your books are as they were before it.';
+  "Your phone's storage is full, so this change was not saved. Your books are safe. Free some space, then try again.";
+
+/**
+ * The engine's own "database or disk is full": the books in memory reached one of the engine's limits (a
+ * record number at its largest, a size it may not pass). The phone's storage has nothing to do with it.
+ */
+export const booksLimitMessage =
+  "The books reached one of the database's limits (a record number or a size it cannot pass), so this " +
+  'change was not saved. Your books are as they were before it.';
 
 export const storageClosedMessage =
   "The browser closed the app's storage, so the last change was not saved. Reload the page, then make the " +
@@ -29,6 +36,7 @@ export const engineFailedMessage =
 
 const savingMessages: Record<FailureKind, string> = {
   full: storageFullMessage,
+  limit: booksLimitMessage,
   closed: storageClosedMessage,
   storage: storageFailedMessage,
   damaged: damagedBooksMessage,
@@ -38,6 +46,7 @@ const savingMessages: Record<FailureKind, string> = {
 // The books never opened here, so the restore on Settings cannot reach them: the words say only what helps.
 const openingMessages: Record<FailureKind, string> = {
   full: "This phone's storage is full, so the books could not be opened. Free some space, then reload the page; nothing was changed.",
+  limit: "The books reached one of the database's limits, so they could not be opened; nothing was changed.",
   closed:
     "The browser closed the app's storage, so the books could not be opened. Reload the page; nothing was changed.",
   storage:
@@ -50,6 +59,7 @@ const openingMessages: Record<FailureKind, string> = {
 
 const codes: Record<FailureKind, number> = {
   full: SqlErrorCode.quota,
+  limit: SqlErrorCode.quota,
   closed: SqlErrorCode.unavailable,
   storage: SqlErrorCode.unavailable,
   damaged: SqlErrorCode.database,
@@ -64,7 +74,10 @@ const damage =
 export function failureKind(raw: unknown): FailureKind {
   const name = raw instanceof DOMException ? raw.name : '';
   const text = raw instanceof Error || raw instanceof DOMException ? raw.message : String(raw);
-  if (name === 'QuotaExceededError' || /quota|disk is full/i.test(text)) return 'full';
+  if (name === 'QuotaExceededError' || /quota/i.test(text)) return 'full';
+  // SQLite's words for its own limits (the engine's file lives in memory, not on the phone's storage).
+  if (/database or disk is full/i.test(text)) return 'limit';
+  if (raw instanceof DOMException && /disk is full/i.test(text)) return 'full';
   if (name === 'InvalidStateError' || /connection is clos/i.test(text)) return 'closed';
   if (damage.test(text)) return 'damaged';
   // Whatever else IndexedDB raises (UnknownError for blobs it failed to write, an abort without reason).

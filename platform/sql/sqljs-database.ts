@@ -9,6 +9,7 @@ import type {
 } from '../../data/sql-host.ts';
 import { type EngineFile, pageSizeOf, watchEngineFile } from './engine-file.ts';
 import { ownImageFlag } from './glue-patch.ts';
+import { damagedBooksMessage } from './plain-failure.ts';
 import { SqlErrorCode, toSqlError } from './sql-error.ts';
 
 /** What a commit hands to the store: the file as it stands and the pages written since the last one kept. */
@@ -46,7 +47,21 @@ export interface SqlJsDatabaseOptions {
    * The store's refusals of values it cannot keep are already worded and never pass through here.
    */
   wordFailure?: (raw: unknown) => SqlError;
+  /**
+   * Told once, when this page finds the books damaged: a statement met damage, or the check after a failed
+   * write found it. From then on the database makes no write on this page (each is refused with the damaged
+   * message) until a restore replaces the books; this is where a screen offers the way to a backup.
+   */
+  onDamaged?: () => void;
+  /**
+   * Whether the engine's error means the books are damaged; by default SQLite's own signs of a damaged file.
+   * The browser host counts every kind of damage its plain words tell (a missing table too).
+   */
+  isDamage?: (raw: unknown) => boolean;
 }
+
+/** What every write is refused with once the books are known to be damaged. */
+const damagedFailure: SqlError = { code: SqlErrorCode.database, message: damagedBooksMessage };
 
 interface PendingStatement {
   sql: string;
@@ -107,10 +122,18 @@ export class SqlJsDatabase implements SqlDatabase {
   private readonly wordFailure: ((raw: unknown) => SqlError) | undefined;
   /** The books could not be opened here: nothing will ever be written, so nothing is waited for. */
   private unopened = false;
+  /** The books met damage on this page: no write is made on them any more. */
+  private damaged = false;
+  /** The books passed the quick check on this page (before its first write). */
+  private checked = false;
+  private readonly onDamaged: (() => void) | undefined;
+  private readonly isDamage: (raw: unknown) => boolean;
 
   constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
     this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
     this.wordFailure = options.wordFailure;
+    this.onDamaged = options.onDamaged;
+    this.isDamage = options.isDamage ?? isDamagedFile;
     opening.then(
       (open) => {
         this.open = live(open);
@@ -188,6 +211,19 @@ export class SqlJsDatabase implements SqlDatabase {
     });
   }
 
+  /**
+   * Whether the engine's books pass SQLite's quick check (every page readable, each table and index whole),
+   * in transaction order. Books that fail it are damaged from then on: no write is made on them.
+   */
+  quickCheck(): Promise<boolean> {
+    return this.task(async (open) => this.checkNow(open));
+  }
+
+  /** True once this page found the books damaged; nothing is written to them after that. */
+  isDamaged(): boolean {
+    return this.damaged;
+  }
+
   /** The books as kept, taken in transaction order: never in the middle of a save, nor of an action. */
   snapshot(): Promise<Uint8Array> {
     return this.task(async (open) => this.keptImage(open));
@@ -222,6 +258,8 @@ export class SqlJsDatabase implements SqlDatabase {
       if (open.store?.replace) await open.store.replace(image, replaced);
       else
         await open.store?.save({ bytes: image, pageSize: open.file.pageSize, pages: allPages(image, open) });
+      // Checked books in place of the damaged ones: writing may go on.
+      this.damaged = false;
       this.reopen(open, image.slice());
     });
   }
@@ -269,7 +307,10 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!next) return;
     this.running = true;
     const open = this.open;
-    const running = typeof next === 'function' ? next(open).catch(() => undefined) : this.runOne(open, next);
+    const running =
+      typeof next === 'function'
+        ? next(open).catch(() => undefined)
+        : this.runOne(open, next).catch((e: unknown) => this.reportUncaught(e));
     running.finally(() => {
       this.running = false;
       this.pump();
@@ -288,25 +329,36 @@ export class SqlJsDatabase implements SqlDatabase {
       },
     };
 
-    engine.run('BEGIN');
     // A watched file tells by itself whether the commit wrote anything; only an unwatched one needs the
     // engine's change counters, two more statements in every transaction.
     const watched = open.file.hasWritten() !== undefined;
-    const before = watched ? '' : changeMark(engine);
+    let before = '';
     let failure: SqlError | undefined;
     let thrown: CallbackFailure | undefined;
+    /** A statement that changes the books was tried: a failure then is a failed write. */
+    let writing = false;
+    try {
+      engine.run('BEGIN');
+      if (!watched) before = changeMark(engine);
+    } catch (e) {
+      failure = this.failureOf(e);
+    }
     this.inActionCallback = inAction;
     try {
-      pending.run(tx);
-      for (let s = statements.shift(); s; s = statements.shift()) {
+      if (!failure) pending.run(tx);
+      for (let s = failure ? undefined : statements.shift(); s; s = statements.shift()) {
         let rs: SqlResultSet;
         try {
+          writing ||= !readOnly.test(s.sql);
           rs = execute(engine, s.sql, s.params);
         } catch (e) {
-          const error = this.word(e);
+          const error = this.failureOf(e);
+          // After a full file, an I/O error or a trigger's RAISE(ROLLBACK) SQLite has ended the transaction
+          // itself: whatever ran next would run outside it, so nothing may carry on.
+          const ended = !transactionOpen(engine);
           let recovered = false;
           if (s.fail) recovered = callOut(() => s.fail?.(tx, error)) === false;
-          if (!recovered) {
+          if (!recovered || ended) {
             failure = error;
             break;
           }
@@ -323,23 +375,44 @@ export class SqlJsDatabase implements SqlDatabase {
     accepting = false;
 
     if (failure || thrown) {
-      engine.run('ROLLBACK');
+      this.rollBack(open);
       // A failed step fails its whole action: nothing of what the action did before it stays.
       if (inAction) this.failAction(open);
+      if (writing) this.checkAfterFailedWrite(open);
       if (thrown) this.reportUncaught(thrown.cause);
       else if (failure) this.deliver(inAction, () => pending.onError?.(failure));
       return;
     }
 
-    const counted = watched ? false : changeMark(engine) !== before;
-    engine.run('COMMIT');
-    const changed = watched ? open.file.hasWritten() === true : counted;
+    // The first write of a page checks the books before it commits: damage that no read met (a page of a
+    // table this page never reads) must not take new rows either.
+    if (writing && !this.checked && !this.checkNow(open)) {
+      this.rollBack(open);
+      if (inAction) this.failAction(open);
+      this.deliver(inAction, () => pending.onError?.(damagedFailure));
+      return;
+    }
+    let changed: boolean;
+    try {
+      const counted = watched ? false : changeMark(engine) !== before;
+      engine.run('COMMIT');
+      changed = watched ? open.file.hasWritten() === true : counted;
+    } catch (e) {
+      // A refused commit (a deferred key, a full file) may leave the transaction open or end it.
+      const error = this.failureOf(e);
+      this.rollBack(open);
+      if (inAction) this.failAction(open);
+      this.checkAfterFailedWrite(open);
+      this.deliver(inAction, () => pending.onError?.(error));
+      return;
+    }
     if (changed && inAction) this.unkept = true;
     else if (changed) {
       try {
         await this.keep(open);
       } catch (e) {
         this.goBack(open);
+        this.checkAfterFailedWrite(open);
         const error = this.word(e, SqlErrorCode.quota);
         this.deliver(false, () => pending.onError?.(error));
         return;
@@ -348,12 +421,63 @@ export class SqlJsDatabase implements SqlDatabase {
     this.deliver(inAction, () => pending.onCommit?.());
   }
 
+  /**
+   * Undoes the open transaction. Where SQLite has already ended it (or its state is unknown), the engine is
+   * opened afresh from the durable books: only they are sure.
+   */
+  private rollBack(open: LiveEngine): void {
+    try {
+      open.engine.run('ROLLBACK');
+    } catch {
+      this.goBack(open);
+    }
+  }
+
   private word(raw: unknown, code?: number): SqlError {
     return this.wordFailure ? this.wordFailure(raw) : toSqlError(raw, code);
   }
 
+  /** The engine's failure in the caller's words; damage met here is noted, and told as damage from then on. */
+  private failureOf(raw: unknown): SqlError {
+    const error = this.word(raw);
+    if (this.isDamage(raw)) this.noteDamage();
+    return this.damaged ? damagedFailure : error;
+  }
+
+  /** After a failed write: books that fail the quick check are taken as damaged. */
+  private checkAfterFailedWrite(open: LiveEngine): void {
+    if (!this.damaged) this.checkNow(open);
+  }
+
+  private checkNow(open: LiveEngine): boolean {
+    let whole: boolean;
+    try {
+      const rows = open.engine.exec('pragma quick_check')[0]?.values ?? [];
+      whole = rows.length === 1 && rows[0]?.[0] === 'ok';
+    } catch {
+      // Books so damaged that the check itself cannot read them.
+      whole = false;
+    }
+    if (whole) this.checked = true;
+    else {
+      this.noteDamage();
+      forbidWrites(open.engine);
+    }
+    return whole;
+  }
+
+  private noteDamage(): void {
+    if (this.damaged) return;
+    this.damaged = true;
+    if (this.open) forbidWrites(this.open.engine);
+    const told = this.onDamaged;
+    // Told once the failing transaction has settled, never from the middle of it.
+    if (told) queueMicrotask(() => this.deliver(false, told));
+  }
+
   /** Makes the pages written since the last durable image durable, then takes them as the new one. */
   private async keep(open: LiveEngine): Promise<void> {
+    if (this.damaged) throw damagedFailure;
     const pages = open.file.takeWritten();
     const bytes = open.file.bytes();
     if (pages.length === 0 && bytes.length === durableOf(open).length) return;
@@ -379,6 +503,7 @@ export class SqlJsDatabase implements SqlDatabase {
   private reopen(open: LiveEngine, image: Uint8Array): void {
     open.engine.close();
     open.engine = image.length > 0 ? openOwning(open.sql, image) : new open.sql.Database();
+    if (this.damaged) forbidWrites(open.engine);
     Object.assign(
       open,
       watched(open.engine, open.file.pageSize, image, () => open),
@@ -469,6 +594,39 @@ function applied(durable: Uint8Array, change: ImageChange): Uint8Array {
   }
   return next;
 }
+
+/** SQLite's own signs of a damaged file: SQLITE_CORRUPT or SQLITE_NOTADB, by code or by their words. */
+export function isDamagedFile(raw: unknown): boolean {
+  const code = typeof raw === 'object' && raw !== null ? (raw as { code?: unknown }).code : undefined;
+  if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') return true;
+  return raw instanceof Error && /malformed|not a database/i.test(raw.message);
+}
+
+/** Whether the engine is still inside a transaction: BEGIN is refused only there. */
+function transactionOpen(engine: Database): boolean {
+  try {
+    engine.run('BEGIN');
+  } catch {
+    return true;
+  }
+  engine.run('ROLLBACK');
+  return false;
+}
+
+/**
+ * The engine refuses every change from now on (SQLite's query_only), so that no statement of a later
+ * chain writes into damaged books; the store never takes them either.
+ */
+function forbidWrites(engine: Database): void {
+  try {
+    engine.run('pragma query_only = 1');
+  } catch {
+    // An engine that cannot even take this is past writing to; keep() refuses all the same.
+  }
+}
+
+// Statements that only read: a failure of any other is a failed write, after which the books are checked.
+const readOnly = /^\s*(select|values|explain)\b/i;
 
 function callOut<T>(callback: () => T): T {
   try {

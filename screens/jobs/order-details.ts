@@ -169,16 +169,33 @@ export class OrderDetails implements PageController {
     showText('orderNumber', `#${job.id}`);
     showText('customerName', job.CustomerName ?? '');
     showText('jobCost', money(currency, Number(job.OrderAmount)));
-    const view = paymentView(job, lineCount, currency);
-    showPayState(view.state);
-    showText('PaidAmount', view.amountText);
-    setSwitch(view.switchOn);
-    this.showPaidDay(view.dateText);
+    this.showPayment(job, lineCount, currency);
     const notes = byId<HTMLTextAreaElement>('txtJobNotes');
     if (notes) {
       notes.value = job.Description ?? '';
       notes.dataset.saved = notes.value;
     }
+  }
+
+  private showPayment(job: Order, lineCount: number, currency: string): void {
+    const view = paymentView(job, lineCount, currency);
+    showPayState(view.state);
+    showText('PaidAmount', view.amountText);
+    setSwitch(view.switchOn);
+    this.showPaidDay(view.dateText);
+  }
+
+  /** The payment as the books hold it: after a change of it was not kept, the screen shows it again. */
+  private showStoredPayment(orderId: number): void {
+    this.lines.getAllByOrderId((lines) =>
+      loadCurrency((currency) =>
+        this.orders.getOrder(orderId, (job) => {
+          if (!job) return;
+          this.showPayment(job, lines.length, currency);
+          showReminder(job, this.reminderParties, currency);
+        }),
+      ),
+    );
   }
 
   /** The notes are saved when the field is left, and only when they differ from what the books hold. */
@@ -220,20 +237,25 @@ export class OrderDetails implements PageController {
   private savePayment(save: (orderId: number, shown: (job: Order) => void, done: () => void) => void): void {
     const orderId = selectedId('orderId');
     if (orderId === undefined) return;
-    runAsUnit((done) =>
-      loadCurrency((currency) =>
-        save(
-          orderId,
-          (job) => {
-            setSwitch(job.IsPaid === true);
-            showPayState(job.IsPaid ? 'Paid' : 'Pending');
-            this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
-            showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
-            showReminder(job, this.reminderParties, currency);
-          },
-          done,
+    runAsUnit(
+      (done) =>
+        loadCurrency((currency) =>
+          save(
+            orderId,
+            (job) => {
+              setSwitch(job.IsPaid === true);
+              showPayState(job.IsPaid ? 'Paid' : 'Pending');
+              this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
+              showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+              showReminder(job, this.reminderParties, currency);
+            },
+            done,
+          ),
         ),
-      ),
+      // The switch, the amount and the day were shown before the save landed: one not kept takes them back.
+      (kept) => {
+        if (!kept) this.showStoredPayment(orderId);
+      },
     );
   }
 

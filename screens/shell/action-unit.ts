@@ -11,11 +11,25 @@ let books: () => SqlJsDatabase = () => {
   throw new Error('The books are not open on this page.');
 };
 let onFailure: () => void = () => undefined;
+let onStart: () => void = () => undefined;
 
-/** Set by the page's start: the books that units write to, and what runs when a unit fails. */
-export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): void {
+/**
+ * What the chains of the open unit want to learn once it is settled. Overlapping chains make one unit, so
+ * a chain that ended first learns only when the last has: whether the books now hold them.
+ */
+let waiting: { ended: (kept: boolean) => void; finished: boolean }[] = [];
+
+function settle(kept: boolean): void {
+  const told = waiting;
+  waiting = [];
+  for (const chain of told) chain.ended(kept);
+}
+
+/** Set by the page's start: the books that units write to, what runs when a unit fails, and when one starts. */
+export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void, started?: () => void): void {
   books = open;
   onFailure = failed;
+  onStart = started ?? (() => undefined);
 }
 
 /**
@@ -23,32 +37,46 @@ export function useUnitBooks(open: () => SqlJsDatabase, failed: () => void): voi
  * was kept, for a screen that stays and must know what the books now hold.
  */
 export function runAsUnit(chain: (done: () => void) => void, ended?: (kept: boolean) => void): void {
+  onStart();
   books().beginAction();
+  const own = { ended: ended ?? (() => undefined), finished: false };
+  waiting.push(own);
   starting = true;
   try {
-    chain(() => void endUnit().then((kept) => ended?.(kept)));
+    chain(() => {
+      // A chain that calls its end after its unit failed (or twice) ends nothing more.
+      if (own.finished || !waiting.includes(own)) return;
+      own.finished = true;
+      void endUnit();
+    });
   } finally {
     starting = false;
   }
 }
 
 function endUnit(all = false): Promise<boolean> {
+  if (all) for (const chain of waiting) chain.finished = true;
   return books()
     .endAction(all)
     .then(
-      () => true,
+      () => {
+        if (waiting.every((chain) => chain.finished)) settle(true);
+        return true;
+      },
       (e: unknown) => {
         // The engine is back at the kept books; the screen stays so the action can be tried again.
         showMessage(e instanceof Object && 'message' in e ? String(e.message) : String(e));
         onFailure();
+        settle(false);
         return false;
       },
     );
 }
 
-/** A failed step ends the unit: nothing of it stays. */
+/** A failed step ends the unit: nothing of it stays, and its chains learn that nothing was kept. */
 export function abandonUnits(): void {
   books().abandonActions();
+  settle(false);
 }
 
 // A unit that never ends (a chain that forgot its end) must not keep the user from moving on for good.

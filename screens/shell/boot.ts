@@ -26,9 +26,18 @@ export function bootStore(): BrowserSqlHost {
       showBooksRecovery(books);
     },
     countedTable: 'orders',
+    // The database makes no write on damaged books from here on; the page says why, once.
+    onDamaged: () => sayOnceDamaged(damagedBooksMessage),
   });
   host = opened;
-  useUnitBooks(() => opened.openDatabase(appDatabaseName), releaseActions);
+  // Each press of a writing control on damaged books is told why it saved nothing, once.
+  useUnitBooks(
+    () => opened.openDatabase(appDatabaseName),
+    releaseActions,
+    () => {
+      damageSaid = false;
+    },
+  );
   configureStore({
     host,
     alert: sayOnceDamaged,
@@ -44,7 +53,10 @@ export function bootStore(): BrowserSqlHost {
 
 let damageSaid = false;
 
-/** Damaged books stay damaged: said once on a page, not again for every statement that meets them. */
+/**
+ * Damaged books stay damaged: said once on a page, and once more for each user action refused on them, not
+ * again for every statement that meets them.
+ */
 function sayOnceDamaged(message: string): void {
   if (message === damagedBooksMessage) {
     if (damageSaid) return;
