@@ -15,7 +15,7 @@ import {
   type SafetyCopy,
   type StoredImage,
 } from './idb-image-store.ts';
-import { booksCopy, booksVanished } from './kept-copy/books-copy.ts';
+import { booksCopy, booksVanished, idleSlice } from './kept-copy/books-copy.ts';
 import type { BooksToRecover } from './kept-copy/books-to-recover.ts';
 import type { CopyState, KeptCopy } from './kept-copy/kept-copy.ts';
 import { clearMarker, readMarker } from './kept-copy/marker.ts';
@@ -93,6 +93,7 @@ export class BrowserSqlHost implements SqlHost {
   /** Each open database's store, whose revision the second copy's snapshots carry. */
   private readonly stores = new Map<string, IdbImageStore>();
   private readonly copies = new Map<string, KeptCopy>();
+  private readonly damagedLater = new Map<string, () => BooksToRecover>();
 
   constructor(private readonly options: BrowserSqlHostOptions = {}) {
     this.onUnavailable = options.onUnavailable ?? ((message) => window.alert(message));
@@ -124,9 +125,22 @@ export class BrowserSqlHost implements SqlHost {
       wordFailure: plainFailure,
       isDamage: (raw) => failureKind(raw) === 'damaged',
       ...this.options,
+      onDamaged: () => void this.damagedOnPage(name, copy),
     });
     this.databases.set(name, database);
     return database;
+  }
+
+  private snapshotOf(name: string): Promise<Uint8Array | undefined> {
+    return this.databases.get(name)?.snapshot() ?? Promise.resolve(undefined);
+  }
+
+  /** Damage found while the page runs: the copy is offered where there is one, else the page says so. */
+  private async damagedOnPage(name: string, copy: KeptCopy): Promise<void> {
+    const later = this.damagedLater.get(name);
+    const kept = readMarker(keyValueStore(), name) !== undefined || (await copy.held().catch(() => false));
+    if (later && kept && this.options.onRecover) this.options.onRecover(later());
+    else this.options.onDamaged?.();
   }
 
   /** The second copy of one database's books (for the bench: its writes, and a new base on demand). */
@@ -181,7 +195,18 @@ export class BrowserSqlHost implements SqlHost {
 
     const marker = keyValueStore();
     const recover = (reason: BooksToRecover['reason']): never => {
-      const books = recovery(reason, name, idb, stored, copy, sql.value);
+      const image = stored.image instanceof Uint8Array ? stored.image : undefined;
+      const books =
+        reason === 'vanished'
+          ? recovery(reason, name, new IdbImageStore(idb, name, stored.revision), undefined, copy, sql.value)
+          : recovery(
+              reason,
+              name,
+              new IdbImageStore(idb, name, stored.revision, stored),
+              async () => image,
+              copy,
+              sql.value,
+            );
       if (!this.options.onRecover) return failed(vanishedBooksMessage, 'damaged');
       this.options.onRecover(books);
       // The lock stays this page's: nothing else may write books the owner is choosing between.
@@ -206,6 +231,12 @@ export class BrowserSqlHost implements SqlHost {
     performance.mark('tradevo:opened');
     const store = new IdbImageStore(idb, name, stored.revision, stored);
     this.stores.set(name, store);
+    // Books found damaged later on this page are offered back from the copy as at the start.
+    this.damagedLater.set(name, () =>
+      recovery('damaged', name, store, () => this.snapshotOf(name), copy, sql.value),
+    );
+    checkDailySoon(name, () => this.databases.get(name));
+    if (this.options.keptCopy === false) return { ...opened, store };
     const mirrored = new MirroredStore(store, copy, (image) =>
       countIn(sql.value, image, this.options.countedTable),
     );
@@ -240,6 +271,27 @@ function openImage(
   }
 }
 
+/** When these books last passed the quick check on this phone: a day, as the phone counts days. */
+export function checkedKey(name: string): string {
+  return `tradevo-checked:${name}`;
+}
+
+/**
+ * Damage that no read meets is looked for once a day, when the page is quiet: the check reads every page of
+ * the books (6.6 ms at 50,000 jobs, too much for every start). Damage found shows the way back to the copy.
+ */
+function checkDailySoon(name: string, database: () => SqlJsDatabase | undefined): void {
+  const store = keyValueStore();
+  const today = new Date().toDateString();
+  if (store.getItem(checkedKey(name)) === today) return;
+  void idleSlice()
+    .then(() => database()?.quickCheck())
+    .then((whole) => {
+      if (whole) store.setItem(checkedKey(name), today);
+    })
+    .catch((e: unknown) => log().error(`The daily check of the books did not run: ${describe(e)}`));
+}
+
 /**
  * Books the copy does not hold yet (books from before it, a copy that fell behind after a kill) get a new
  * base once the page is quiet; a copy that no longer fits is tried again only when an action is kept.
@@ -263,12 +315,15 @@ function countIn(sql: SqlJsStatic, image: Uint8Array, table: string | undefined)
   }
 }
 
-/** What the owner can do with books that vanished or are damaged, under the lock this page holds. */
+/**
+ * What the owner can do with books that vanished or are damaged, under the lock this page holds. `store`
+ * is where chosen books are written; `damaged` gives the damaged books, kept as a safety copy.
+ */
 function recovery(
   reason: BooksToRecover['reason'],
   name: string,
-  idb: IDBDatabase,
-  stored: StoredImage,
+  store: IdbImageStore,
+  damaged: (() => Promise<Uint8Array | undefined>) | undefined,
   copy: KeptCopy,
   sql: SqlJsStatic,
 ): BooksToRecover {
@@ -279,10 +334,9 @@ function recovery(
     readCopy: () => copy.read(),
     engine: async () => sql,
     adopt: async (image, jobs) => {
-      const damaged = reason === 'damaged' && stored.image instanceof Uint8Array ? stored.image : undefined;
-      const store = new IdbImageStore(idb, name, stored.revision, damaged ? stored : undefined);
+      const replaced = await damaged?.();
       // Damaged books are kept as a safety copy; vanished ones left nothing to keep.
-      if (damaged) await store.replace(image, damaged);
+      if (replaced && replaced.length > 0) await store.replace(image, replaced);
       else await store.save({ bytes: image, pageSize: pageSizeIn(image), pages: [] });
       await copy.rebase(image, store.keptRevision, jobs);
     },

@@ -19,13 +19,15 @@ export const booksLimitMessage =
   "The books reached one of the database's limits (a record number or a size it cannot pass), so this " +
   'change was not saved. Your books are as they were before it.';
 
+// Most often the browser deleted the books' database (a full disk, its site-data controls): the next start
+// finds the copy kept on the phone and offers it back, so the way on is to open the app again.
 export const storageClosedMessage =
-  "The browser closed the app's storage, so the last change was not saved. Reload the page, then make the " +
-  'change again; your books are as they were before it.';
+  "The browser closed the app's storage, so this change was not saved. Close Tradevo and open it again: " +
+  'your books come back as they were last kept on this phone.';
 
 export const storageFailedMessage =
-  "The browser could not write to the app's storage, so the last change was not saved. Reload the page, " +
-  'then make the change again; your books are as they were before it.';
+  "The browser could not write to the app's storage, so this change was not saved. Your books are as they " +
+  "were before it. Try again; if it fails again, free some space on the phone.";
 
 export const damagedBooksMessage =
   'The books on this phone are damaged, so nothing was read or saved. Restore a backup or a safety copy ' +

@@ -4,11 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  storageClosedMessage,
+  storageFailedMessage,
+  storageFullMessage,
+} from '../../platform/sql/plain-failure.ts';
 import { seedImage } from '../../tools/seed/seed-image.ts';
 import { typeDay } from './date-entry.ts';
 import { launchProfile, prepareKill, serveSite, waitForReady } from './harness.ts';
 import { rows } from './seed.ts';
-import { readStored } from './stored-books.ts';
 
 /**
  * Trials on a really full disk: the browser's profile on a small disk of its own, filled up to a few
@@ -21,9 +25,15 @@ if (!asRoot) console.log('The full-disk trials mount a small disk and so run onl
 const diskSize = 40 * 1024 * 1024;
 /** How much room each trial leaves on the disk once the books are in, in KB. */
 const freeLevels = (process.env.TRADEVO_FULL_DISK_FREE ?? '0,200,1000,3000').split(',').map(Number);
-const endings = ['close', 'kill'] as const;
+/**
+ * How the browser goes: closed, killed at once after the last action, or killed a while after it. Chromium
+ * writes an origin's local storage to disk in batches, at most about once a minute (measured here: a value
+ * set 20 s before a kill was gone, one set 60 s before it was there), so a kill at once may leave the
+ * copy's last entries behind; a clean close writes them.
+ */
+const endings = ['close', 'kill at once', 'kill later'] as const;
 const trials = freeLevels.flatMap((free) => endings.map((ending) => ({ free, ending })));
-const extraRounds = Number(process.env.TRADEVO_FULL_DISK_ROUNDS ?? 1);
+const rounds = Number(process.env.TRADEVO_FULL_DISK_ROUNDS ?? 1);
 
 let site: Awaited<ReturnType<typeof serveSite>>;
 let backup: Uint8Array;
@@ -71,15 +81,22 @@ function smallDisk(): Disk {
   };
 }
 
-/** What one trial saw: the jobs shown saved, the Paid changes shown saved, and every message shown. */
+/** One action the screen showed saved: a new job (by its customer) or the Paid switch on that job. */
+interface ShownSaved {
+  kind: 'job' | 'paid';
+  customer: string;
+}
+
+/** What one trial saw: the actions shown saved, in order, and every message shown. */
 interface Seen {
-  savedJobs: string[];
-  paidJobs: string[];
+  saved: ShownSaved[];
   /** Message boxes. */
   messages: string[];
   /** What screens said in place of their content (the books vanished, could not be opened). */
   notices: string[];
   errors: string[];
+  /** Actions shown saved that the next start did not find. */
+  lost: number;
 }
 
 async function startBrowser(disk: Disk, seen: Seen): Promise<{ context: BrowserContext; page: Page }> {
@@ -142,7 +159,7 @@ async function newJob(page: Page, seen: Seen, customer: string): Promise<void> {
   await page.fill('#txtCustomerName', customer);
   const before = seen.messages.length;
   await page.click('#btnAddOrder');
-  if (await arrivedOrRefused(page, 'orderdetails', seen, before)) seen.savedJobs.push(customer);
+  if (await arrivedOrRefused(page, 'orderdetails', seen, before)) seen.saved.push({ kind: 'job', customer });
 }
 
 /** The Paid switch on the job shown, then the menu away: the menu waits for the write to be kept. */
@@ -153,12 +170,12 @@ async function markPaid(page: Page, seen: Seen, customer: string): Promise<void>
   await page.waitForTimeout(300);
   await page.goto(`${site.url}goals.html`);
   await waitForReady(page).catch(() => undefined);
-  if (seen.messages.length === before) seen.paidJobs.push(customer);
+  if (seen.messages.length === before) seen.saved.push({ kind: 'paid', customer });
 }
 
 async function trial(free: number, ending: (typeof endings)[number], round: number): Promise<Seen> {
   const disk = smallDisk();
-  const seen: Seen = { savedJobs: [], paidJobs: [], messages: [], notices: [], errors: [] };
+  const seen: Seen = { saved: [], messages: [], notices: [], errors: [], lost: 0 };
   try {
     let { context, page } = await startBrowser(disk, seen);
     await page.goto(`${site.url}settings.html`);
@@ -170,20 +187,23 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
     });
     await page.waitForURL((u) => u.pathname.endsWith('/goals.html'), { timeout: 60_000 });
     await waitForReady(page);
-    // The second copy's base is written in idle slices after the restore.
-    await page.waitForTimeout(1500);
+    // The browser writes local storage to disk a few seconds after it changed: the copy the restore made
+    // must be on disk before the disk fills, as it is when books were kept for longer than that.
+    await page.waitForTimeout(8000);
     seen.messages.length = 0;
-    if (process.env.TRADEVO_FULL_DISK_DEBUG)
-      console.log('before filling:', await page.evaluate(() => Object.keys(localStorage)));
 
     disk.fill(free);
     for (let i = 0; i < 3; i++) await newJob(page, seen, `Full ${free} ${ending} ${round} #${i}`);
-    const last = seen.savedJobs.at(-1);
-    if (last) await markPaid(page, seen, last);
+    const last = seen.saved.at(-1);
+    if (last) await markPaid(page, seen, last.customer);
     await newJob(page, seen, `Full ${free} ${ending} ${round} after`);
 
-    if (ending === 'kill') await (await prepareKill(context))();
-    else await context.close();
+    if (ending === 'close') await context.close();
+    else {
+      const kill = await prepareKill(context);
+      if (ending === 'kill later') await page.waitForTimeout(65_000);
+      await kill();
+    }
     // The owner frees some space, then opens the app again.
     disk.unfill();
     ({ context, page } = await startBrowser(disk, seen));
@@ -196,35 +216,25 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
       undefined,
       { timeout: 30_000 },
     );
-    if (process.env.TRADEVO_FULL_DISK_DEBUG)
-      console.log(
-        'after restart:',
-        await page.evaluate(() => ({
-          keys: Object.keys(localStorage),
-          html: document.documentElement.dataset,
-          body: document.querySelector('#booksRecovery')?.textContent,
-        })),
-      );
     if (await page.locator('#btnRestoreKeptCopy').count()) {
       await Promise.all([page.waitForEvent('load'), page.click('#btnRestoreKeptCopy')]);
       await waitForReady(page);
-      if (process.env.TRADEVO_FULL_DISK_DEBUG)
-        console.log(
-          'after restoring the copy:',
-          seen.messages,
-          await page.evaluate(() => location.href),
-          await page.evaluate(() => localStorage.getItem('tradevo-books:vozazeveduzeRE')),
-          (await rows(page, 'orders')).length,
-          (await readStored(page, 'vozazeveduzeRE')).format,
-        );
     }
     const customers = new Map((await rows(page, 'customers')).map((c) => [c.id, String(c.CustomerName)]));
     const orders = await rows(page, 'orders');
     const jobsOf = (name: string) => orders.filter((o) => customers.get(o.CustomerId) === name);
-    expect(orders.length, 'the restored jobs').toBeGreaterThanOrEqual(10_000);
-    for (const name of seen.savedJobs)
-      expect(jobsOf(name), `the job of ${name}, shown saved`).toHaveLength(1);
-    for (const name of seen.paidJobs) expect(jobsOf(name)[0]?.IsPaid, `${name} shown paid`).toBe(1);
+    expect(orders.length, 'the restored books').toBeGreaterThanOrEqual(10_000);
+    const found = seen.saved.map(({ kind, customer }) => {
+      const jobs = jobsOf(customer);
+      expect(jobs.length, `the job of ${customer}, never doubled`).toBeLessThanOrEqual(1);
+      return kind === 'job' ? jobs.length === 1 : jobs[0]?.IsPaid === 1;
+    });
+    // The books that come back are those of one action: every action up to it is there, none after it.
+    const firstMissing = found.indexOf(false);
+    if (firstMissing >= 0) {
+      expect(found.slice(firstMissing), 'actions after the first one missing').not.toContain(true);
+      seen.lost = found.length - firstMissing;
+    }
     await context.close();
     return seen;
   } finally {
@@ -232,29 +242,32 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
   }
 }
 
-const plainWords = /^(Your phone's storage is full|This phone's storage is full)/;
+/** The app's own words for a refused write on a full disk: what happened and what to do, never "reload". */
+const plainWords = [storageFullMessage, storageClosedMessage, storageFailedMessage];
 
 describe.skipIf(!asRoot)('books on a really full disk', () => {
   const all: Seen[] = [];
   afterAll(() => {
-    const refused = all.flatMap((s) => s.messages).length;
-    const saved = all.flatMap((s) => s.savedJobs).length;
+    const count = (pick: (seen: Seen) => number) => all.reduce((n, seen) => n + pick(seen), 0);
     console.log(
-      `Full-disk trials: ${all.length} runs, ${saved} jobs shown saved, ${refused} refusals, 0 lost.`,
+      `Full-disk trials: ${all.length} runs, ${count((s) => s.saved.length)} actions shown saved, ` +
+        `${count((s) => s.messages.length)} refusals, books lost in 0 runs, ${count((s) => s.lost)} actions ` +
+        `shown saved not found at the next start (in ${all.filter((s) => s.lost > 0).length} runs).`,
     );
   });
 
-  for (let round = 0; round < extraRounds; round++) {
+  for (let round = 0; round < rounds; round++) {
     test.each(trials)(
-      `round ${round + 1}: $free KB free, then new jobs, a Paid change and a $ending: nothing shown saved is lost`,
+      `round ${round + 1}: $free KB free, then new jobs, a Paid change and a $ending: the books come back`,
       async ({ free, ending }) => {
         const seen = await trial(free, ending, round);
         all.push(seen);
-        for (const message of seen.messages) {
-          expect(message).toMatch(plainWords);
-          expect(message).not.toMatch(/reload/i);
-        }
+        for (const message of seen.messages) expect(plainWords).toContain(message);
         expect(seen.errors).toEqual([]);
+        // With any room at all and the browser given the seconds it takes to write its local storage,
+        // nothing shown saved is missing. On a disk with no byte left it cannot write even that (README).
+        if (free > 0 && ending !== 'kill at once')
+          expect(seen.lost, 'actions shown saved, not found').toBe(0);
       },
       180_000,
     );

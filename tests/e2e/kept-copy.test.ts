@@ -70,6 +70,8 @@ describe('books the browser deleted', () => {
     const { page } = app;
     await app.open('customers');
     await seed(page, { customers: [{ CustomerName: 'Ann' }] });
+    // The copy's first base is written once the page is quiet; it goes only once it is there.
+    await page.waitForFunction(() => localStorage.getItem('tradevo-copy:vozazeveduzeRE:head') !== null);
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage))
         if (key.startsWith('tradevo-copy:')) localStorage.removeItem(key);
