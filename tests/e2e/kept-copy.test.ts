@@ -37,6 +37,16 @@ describe('books the browser deleted', () => {
     await seed(page, {
       businesses: [{ BusinessName: 'Spark & Sons', Email: 'a@b.nz', Currency: 'NZ$' }],
       customers: [{ CustomerName: 'Ann' }, { CustomerName: 'Bo' }],
+      orders: [
+        {
+          CustomerId: 1,
+          CustomerName: 'Ann',
+          OrderDate: Date.UTC(2026, 11, 1),
+          Year: 2026,
+          OrderAmount: 230,
+        },
+        { CustomerId: 2, CustomerName: 'Bo', OrderDate: Date.UTC(2026, 11, 2), Year: 2026, OrderAmount: 85 },
+      ],
     });
     // The last action, through the screen: the copy must hold it too.
     await app.open('createcustomer');
@@ -51,7 +61,7 @@ describe('books the browser deleted', () => {
     const notice = page.locator('#booksRecovery');
     await expect.poll(() => notice.textContent()).toContain(vanishedBooksMessage);
     await page.locator('#btnRestoreKeptCopy').waitFor();
-    expect(await page.locator('#booksRecovery').textContent()).toMatch(/as they were on .+, with 0 jobs/);
+    expect(await page.locator('#booksRecovery').textContent()).toMatch(/as they were on .+, with 2 jobs\./);
     // Nothing written while the owner chooses: no books were made afresh.
     expect((await readStored(page)).format).toBe('none');
     if (process.env.TRADEVO_SCREENSHOTS === '1')
@@ -60,6 +70,7 @@ describe('books the browser deleted', () => {
     await page.click('#btnRestoreKeptCopy');
     await waitForReady(page);
     expect(await rows(page, 'customers')).toEqual(before);
+    expect((await rows(page, 'orders')).map((o) => o.CustomerName)).toEqual(['Ann', 'Bo']);
     expect(await page.locator('#booksRecovery').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
