@@ -26,12 +26,12 @@ const diskSize = 40 * 1024 * 1024;
 /** How much room each trial leaves on the disk once the books are in, in KB. */
 const freeLevels = (process.env.TRADEVO_FULL_DISK_FREE ?? '0,200,1000,3000').split(',').map(Number);
 /**
- * How the browser goes: closed, killed at once after the last action, or killed a while after it. Chromium
- * writes an origin's local storage to disk in batches, at most about once a minute (measured here: a value
- * set 20 s before a kill was gone, one set 60 s before it was there), so a kill at once may leave the
- * copy's last entries behind; a clean close writes them.
+ * How the browser goes: closed, or killed at once after the last action. Chromium writes an origin's local
+ * storage to disk lazily, in batches it spaces out by how much was written (measured here: a value set 20 s
+ * before a kill was gone, one set 60 s before it was there; after a large write, later ones waited longer
+ * still), so after a kill the copy may lack its last entries; a clean close writes them.
  */
-const endings = ['close', 'kill at once', 'kill later'] as const;
+const endings = ['close', 'kill'] as const;
 const trials = freeLevels.flatMap((free) => endings.map((ending) => ({ free, ending })));
 const rounds = Number(process.env.TRADEVO_FULL_DISK_ROUNDS ?? 1);
 
@@ -199,11 +199,7 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
     await newJob(page, seen, `Full ${free} ${ending} ${round} after`);
 
     if (ending === 'close') await context.close();
-    else {
-      const kill = await prepareKill(context);
-      if (ending === 'kill later') await page.waitForTimeout(65_000);
-      await kill();
-    }
+    else await (await prepareKill(context))();
     // The owner frees some space, then opens the app again.
     disk.unfill();
     ({ context, page } = await startBrowser(disk, seen));
@@ -264,10 +260,10 @@ describe.skipIf(!asRoot)('books on a really full disk', () => {
         all.push(seen);
         for (const message of seen.messages) expect(plainWords).toContain(message);
         expect(seen.errors).toEqual([]);
-        // With any room at all and the browser given the seconds it takes to write its local storage,
-        // nothing shown saved is missing. On a disk with no byte left it cannot write even that (README).
-        if (free > 0 && ending !== 'kill at once')
-          expect(seen.lost, 'actions shown saved, not found').toBe(0);
+        // With any room at all and a browser that closes, nothing shown saved is missing. On a disk with no
+        // byte left it cannot write even its local storage, and a kill leaves that storage's last batch
+        // unwritten (README): then the books come back as of an earlier action, whole.
+        if (free > 0 && ending === 'close') expect(seen.lost, 'actions shown saved, not found').toBe(0);
       },
       180_000,
     );
