@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appDatabaseName } from '../../model/app-database-name.ts';
 import { vanishedBooksMessage } from '../../platform/sql/browser-host.ts';
+import { loadNodeEngine } from '../../platform/sql/node-host.ts';
 import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { waitForReady } from './harness.ts';
 import { rows, seed } from './seed.ts';
-import { readStored } from './stored-books.ts';
+import { readSafetyCopies, readStored, writeStored } from './stored-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -147,5 +149,44 @@ describe('Settings tells where the books are kept', () => {
       .poll(() => page.locator('#keptCopyState').textContent())
       .toMatch(/no longer fit in the second copy/);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('books found damaged', () => {
+  test('are offered back from the kept copy, found by the daily check before anything is written', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('customers');
+    await seed(page, {
+      customers: [{ CustomerName: 'Ann' }],
+      orders: [{ CustomerId: 1, CustomerName: 'Ann', OrderDate: Date.UTC(2026, 11, 1), Year: 2026 }],
+    });
+    await page.waitForFunction(() => localStorage.getItem('tradevo-copy:vozazeveduzeRE:head') !== null);
+    await app.open('e2e-blank');
+    // The jobs table's root page zeroed in the stored books: no screen's read of customers meets it.
+    const stored = await readStored(page, appDatabaseName);
+    if (!stored.image || !('bytes' in stored.image)) throw new Error('No stored books.');
+    const image = new Uint8Array(Buffer.from(stored.image.bytes, 'base64'));
+    const sql = await loadNodeEngine();
+    const db = new sql.Database(image);
+    const root = Number(db.exec("select rootpage from sqlite_master where name='orders'")[0]?.values[0]);
+    const pageSize = Number(db.exec('pragma page_size')[0]?.values[0]);
+    db.close();
+    image.fill(0, (root - 1) * pageSize, root * pageSize);
+    await writeStored(
+      page,
+      { image: { bytes: Buffer.from(image).toString('base64') }, pages: true },
+      appDatabaseName,
+    );
+    await page.evaluate(() => localStorage.removeItem('tradevo-checked:vozazeveduzeRE'));
+
+    await page.goto(app.url('customers'));
+    await page.locator('#btnRestoreKeptCopy').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.recovery)).toBe('damaged');
+    await Promise.all([page.waitForEvent('load'), page.click('#btnRestoreKeptCopy')]);
+    await waitForReady(page);
+    expect((await rows(page, 'orders')).map((o) => o.CustomerName)).toEqual(['Ann']);
+    // The damaged books were kept as a safety copy, not thrown away.
+    expect(await readSafetyCopies(page, appDatabaseName)).toHaveLength(1);
   });
 });
