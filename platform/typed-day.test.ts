@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatDisplayDay, judgeTypedDay, parseTypedDay } from './typed-day.ts';
+import { judgeTypedDay, parseTypedDay } from './typed-day.ts';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
