@@ -225,9 +225,10 @@ describe('expenses list', () => {
     expect(await text(page, 'expensescount')).toBe('1');
     expect((await listed(page, 'searchedExpenses')).map((row) => row.name)).toEqual(['Eleventh']);
 
-    // Neither search day can lie after the day the screen opened: a typed later day is put back.
+    // Neither search day can lie after the day the screen opened: a typed later day stays, with why.
     await typeDay(page, 'todatepicker', '20/03/2026');
-    expect(await page.inputValue('#todatepicker')).toBe('11/03/2026');
+    expect(await page.inputValue('#todatepicker')).toBe('20/03/2026');
+    expect(await text(page, 'todatepicker-day-refusal')).toBe('The day cannot be after today.');
     await app.context.close();
   });
 
