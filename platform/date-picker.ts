@@ -19,8 +19,8 @@ export interface DatePickerOptions {
   minDate?: Date | undefined;
   /** The picked day (local midnight), or undefined when the field was cleared. */
   onSelect(date: Date | undefined): void;
-  /** A typed text was not taken: why, and the day the field shows again (none when it was empty). */
-  onRefuse?(reason: string, shown: Date | undefined): void;
+  /** A typed text was not taken: why. The field keeps the text and holds no day. */
+  onRefuse?(reason: string): void;
   /** The form's buttons after the field, which the open calendar must not cover. */
   keepClear?(): DOMRect | undefined;
   /** What a pinned toolbar covers at the top of the viewport, in pixels. */
@@ -43,7 +43,7 @@ const gap = 8;
 /**
  * A date-only picker on a text field: DD/MM/YYYY, weeks from Sunday, optional earliest and latest day that
  * may change while the screen is shown. A typed day confirmed with Enter or by leaving the field counts as
- * picked, within the same limits; anything else typed is refused and the last day shown comes back.
+ * picked, within the same limits; anything else typed stays as typed, is refused and leaves no day picked.
  */
 export function attachDatePicker(input: HTMLInputElement, options: DatePickerOptions): DatePickerHandle {
   let maxDate = options.maxDate;
@@ -132,10 +132,31 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       refuse(judged.reason);
     }
   };
+  // What was typed stays for the user to correct; the day picked before goes, so that nothing saved or shown
+  // in the calendar differs from the text.
   const refuse = (reason: string) => {
-    input.value = shownText;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    options.onRefuse?.(reason, shownDate);
+    hold(input.value, undefined);
+    options.onRefuse?.(reason);
+  };
+  // Puts a text in the field with no day picked, or the day it names when that is shown as is.
+  const hold = (text: string, date: Date | undefined) => {
+    const put = () => {
+      pendingWrite = undefined;
+      input.value = text;
+      remember(date, text);
+    };
+    // A write still waiting for its timeout is overtaken by this one: it must not land after it.
+    const overtaken = pendingWrite !== undefined;
+    clearTimeout(pendingWrite);
+    if (picker.selectedDates.length === 0 && !overtaken) {
+      put();
+      return;
+    }
+    // air-datepicker 3.6 writes the emptied selection into the field in a timeout after clear(); the text
+    // goes in from a timeout queued after that one, or it would be wiped.
+    if (picker.selectedDates.length > 0) picker.clear({ silent: true });
+    remember(date, text);
+    pendingWrite = setTimeout(put);
   };
   // Registered in the capture phase so that it runs before the calendar's own keys: Enter there would pick
   // the day under the pointer instead of the one typed.
@@ -190,23 +211,7 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       quiet = false;
     },
     write(text) {
-      const put = () => {
-        pendingWrite = undefined;
-        input.value = text;
-        remember(parseTypedDay(text), text);
-      };
-      // A write still waiting for its timeout is overtaken by this one: it must not land after it.
-      const overtaken = pendingWrite !== undefined;
-      clearTimeout(pendingWrite);
-      if (picker.selectedDates.length === 0 && !overtaken) {
-        put();
-        return;
-      }
-      // air-datepicker 3.6 writes the emptied selection into the field in a timeout after clear(); the text
-      // goes in from a timeout queued after that one, or it would be wiped.
-      if (picker.selectedDates.length > 0) picker.clear({ silent: true });
-      remember(parseTypedDay(text), text);
-      pendingWrite = setTimeout(put);
+      hold(text, parseTypedDay(text));
     },
     destroy() {
       picker.destroy();

@@ -7,6 +7,7 @@ import {
   getAll,
   getById,
   getDatedWithin,
+  getOwedBefore,
   getTotalsWithin,
   getWhereEquals,
   type SpanTotal,
@@ -23,6 +24,15 @@ export class ExpenseService {
   getDatedWithin(start: number, end: number | undefined, callback: (records: Expense[]) => void): void {
     const context = openContext();
     getDatedWithin(context, context.expenses, 'ExpenseDate', start, end, callback);
+  }
+
+  /**
+   * The expenses dated before `end` (an instant) with something left to pay on a positive amount, in the
+   * order of the table: the bills that are overdue once `end` is the start of today.
+   */
+  getOwedBefore(end: number, callback: (records: Expense[]) => void): void {
+    const context = openContext();
+    getOwedBefore(context, context.expenses, end, callback);
   }
 
   /** For each span between consecutive `bounds`, how many expenses are dated in it and what was paid on them. */

@@ -113,6 +113,24 @@ export function getDatedWithin<T extends Entity>(
     .toArray(callback);
 }
 
+/** The expenses dated before `end` whose stored payment is a number short of a positive stored amount. */
+export function getOwedBefore<T extends Entity>(
+  context: DemoDbContext,
+  repository: Repository<T>,
+  end: number,
+  callback: (records: T[]) => void,
+): void {
+  const before = compared(context, 'ExpenseDate', '<', end);
+  if (before === undefined) return;
+  repository
+    .where(
+      `${before} and typeof(ExpenseAmount) in ('integer','real') and typeof(PaidAmount) in ('integer','real') ` +
+        'and ExpenseAmount>0 and PaidAmount<ExpenseAmount',
+    )
+    .orderBy('id')
+    .toArray(callback);
+}
+
 /** How many records are dated within a span, and what one amount column of them totals. */
 export interface SpanTotal {
   readonly count: number;

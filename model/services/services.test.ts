@@ -106,6 +106,30 @@ describe('record services', () => {
     expect(await rawQuery(store, 'select count(*) as n from products', appDbName)).toEqual([{ n: 0 }]);
   });
 
+  it('the expenses still owed before a day: something left to pay, dated before it', async () => {
+    const day = (d: number) => new Date(2026, 2, d).getTime();
+    const owed: [string, number, number, number][] = [
+      ['unpaid, past', day(10), 100, 0],
+      ['part paid, past', day(11), 100, 40],
+      ['paid, past', day(12), 100, 100],
+      ['overpaid, past', day(12), 100, 150],
+      ['free, past', day(12), 0, 0],
+      ['unpaid, the day itself', day(19), 100, 0],
+      ['unpaid, later', day(25), 100, 0],
+    ];
+    for (const [ExpenseName, ExpenseDate, ExpenseAmount, PaidAmount] of owed) {
+      const record = Object.assign(new Expense(), {
+        ExpenseName,
+        ExpenseDate: new Date(ExpenseDate),
+        ExpenseAmount,
+        PaidAmount,
+      });
+      await callback<void>((d) => expenses.addExpense(record, d));
+    }
+    const found = await callback<Expense[]>((d) => expenses.getOwedBefore(day(19), d));
+    expect(found.map((e) => e.ExpenseName)).toEqual(['unpaid, past', 'part paid, past']);
+  });
+
   it('selects by year, by job and by the job id stored under "orderId"', async () => {
     for (const Year of [2016, 2017, 2016]) {
       await callback<void>((d) => expenses.addExpense(Object.assign(new Expense(), { Year }), d));

@@ -1,6 +1,6 @@
 import { displaydate } from '../../model/format.ts';
 import type { Expense } from '../../model/records/index.ts';
-import { expenseStatus, plainAmount } from './expense-status.ts';
+import { type ExpenseStatus, expenseStatus, plainAmount } from './expense-status.ts';
 
 function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
   const element = document.createElement(tag);
@@ -13,11 +13,16 @@ function shownDate(date: Date | null): string {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? displaydate(date) : '';
 }
 
+// "Part paid" is status-part-paid.
+function statusClass(status: ExpenseStatus): string {
+  return status.toLowerCase().replace(' ', '-');
+}
+
 /**
  * One row of an expense list: name and date on the left, amount and status on the right. The whole row is a
  * button carrying the expense's id, so that a tap or the keyboard opens it.
  */
-export function createExpenseRow(expense: Expense, currency: string): HTMLLIElement {
+export function createExpenseRow(expense: Expense, currency: string, today: Date): HTMLLIElement {
   const row = document.createElement('li');
   const button = document.createElement('button');
   button.type = 'button';
@@ -30,12 +35,12 @@ export function createExpenseRow(expense: Expense, currency: string): HTMLLIElem
     part('span', 'expense-date', shownDate(expense.ExpenseDate)),
   );
 
-  const status = expenseStatus(expense);
+  const status = expenseStatus(expense, today);
   const side = part('span', 'expense-side', '');
   // The status line is there even when empty, so every row has the same height.
   side.append(
     part('strong', 'expense-amount amount', `${currency} ${plainAmount(expense.ExpenseAmount)}`),
-    part('span', `expense-status${status ? ` status-${status.toLowerCase()}` : ''}`, status ?? ''),
+    part('span', `expense-status${status ? ` status-${statusClass(status)}` : ''}`, status ?? ''),
   );
 
   button.append(main, side);

@@ -3,6 +3,7 @@ import {
   type DatedAmount,
   expensesBetween,
   expenseTotal,
+  overdueFirst,
   todayExpenses,
   upcomingExpenses,
 } from './expense-windows.ts';
@@ -52,6 +53,29 @@ describe('today and upcoming', () => {
     const list = [on('31 March', new Date(2026, 2, 31)), on('2 April', new Date(2026, 3, 2))];
     expect(names(upcomingExpenses(list, first))).toEqual(['2 April']);
     expect(todayExpenses(list, first)).toEqual([]);
+  });
+});
+
+describe('overdue bills first, then the upcoming ones', () => {
+  const owing = (name: string, date: Date | null, amount: number, paid: number) => ({
+    ...on(name, date, amount),
+    PaidAmount: paid,
+  });
+  it('lists the bills owed from past days, then the later days, each in the order given', () => {
+    const upcoming = [owing('next week', new Date(2026, 2, 26), 50, 0)];
+    const past = [
+      owing('last month, unpaid', new Date(2026, 1, 3), 80, 0),
+      owing('yesterday, paid', new Date(2026, 2, 18), 20, 20),
+      owing('yesterday, part paid', new Date(2026, 2, 18, 22), 20, 5),
+      owing('today, unpaid', new Date(2026, 2, 19, 8), 20, 0),
+      owing('no date', null, 20, 0),
+    ];
+    expect(names(overdueFirst(past, upcoming, today))).toEqual([
+      'last month, unpaid',
+      'yesterday, part paid',
+      'next week',
+    ]);
+    expect(names(overdueFirst([], upcoming, today))).toEqual(['next week']);
   });
 });
 

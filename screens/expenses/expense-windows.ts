@@ -1,5 +1,6 @@
 import { withoutTime } from '../../model/format.ts';
 import { centsSum } from '../../model/money.ts';
+import { datedBefore, type ExpenseAmounts, owesSomething } from './expense-status.ts';
 
 /** What the tabs look at of an expense. */
 export interface DatedAmount {
@@ -25,6 +26,19 @@ export function todayExpenses<T extends DatedAmount>(expenses: readonly T[], tod
 export function upcomingExpenses<T extends DatedAmount>(expenses: readonly T[], today: Date): T[] {
   const day = dayOf(today);
   return expenses.filter((expense) => dayOf(expense.ExpenseDate) > day);
+}
+
+/**
+ * The Upcoming tab: the bills from before today with something left to pay, then the upcoming ones, each in
+ * the order given. An overdue bill is the one most in need of paying, and no other tab shows it.
+ */
+export function overdueFirst<T extends DatedAmount & ExpenseAmounts>(
+  earlier: readonly T[],
+  upcoming: readonly T[],
+  today: Date,
+): T[] {
+  const overdue = earlier.filter((expense) => owesSomething(expense) && datedBefore(expense, today));
+  return [...overdue, ...upcoming];
 }
 
 /** The expenses dated from the day of `from` to the day of `to`, both included; none when a day is missing. */

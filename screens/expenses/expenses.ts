@@ -1,6 +1,6 @@
 import { dayEnd, dayStart, ExpenseBook, isDay, needsPaidDate } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { displaydate } from '../../model/format.ts';
+import { displaydate, withoutTime } from '../../model/format.ts';
 import { Expense } from '../../model/records/index.ts';
 import { CategoryService, ExpenseService } from '../../model/services/index.ts';
 import { askConfirm } from '../../platform/dialogs.ts';
@@ -28,7 +28,13 @@ import {
 import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
 import { plainAmount } from './expense-status.ts';
-import { expensesBetween, expenseTotal, todayExpenses, upcomingExpenses } from './expense-windows.ts';
+import {
+  expensesBetween,
+  expenseTotal,
+  overdueFirst,
+  todayExpenses,
+  upcomingExpenses,
+} from './expense-windows.ts';
 
 /** The labels and the list of one tab of `expenses`. */
 interface TabParts {
@@ -97,29 +103,56 @@ export class Expenses implements PageController {
     }
   }
 
-  /** Today's and the upcoming expenses from one read of those dated today or later. */
+  /**
+   * Today's and the upcoming expenses from one read of those dated today or later; the bills still owed from
+   * earlier days lead the upcoming ones.
+   */
   loadExpenses(then?: () => void): void {
     const today = new Date();
-    this.datedWithin(dayStart(today), undefined, (expenses) => {
-      loadCurrency((currency) => {
-        this.fillTab(todayTab, todayExpenses(expenses, today), currency);
-        this.fillTab(upcomingTab, upcomingExpenses(expenses, today), currency);
-        document.querySelector('main')?.setAttribute('data-loaded', '');
-        then?.();
+    const start = dayStart(today);
+    this.datedWithin(start, undefined, (expenses) => {
+      this.owedBefore(start, (owed) => {
+        loadCurrency((currency) => {
+          this.fillTab(todayTab, todayExpenses(expenses, today), currency, today);
+          const upcoming = overdueFirst(owed, upcomingExpenses(expenses, today), today);
+          this.fillTab(upcomingTab, upcoming, currency, today);
+          document.querySelector('main')?.setAttribute('data-loaded', '');
+          then?.();
+        });
       });
     });
   }
 
+  private owedBefore(end: number | undefined, then: (expenses: Expense[]) => void): void {
+    if (end === undefined) then([]);
+    else this.service.getOwedBefore(end, then);
+  }
+
   searchExpense(): void {
     const from = readCompanion(byId('txtFromDate'));
-    const to = readCompanion(byId('txtToDate'));
+    const to = this.searchEnd(from);
     const end = dayEnd(to);
     this.datedWithin(dayStart(from), end ?? Number.NaN, (expenses) => {
       loadCurrency((currency) => {
-        this.fillTab(searchTab, expensesBetween(expenses, from, to), currency);
+        this.fillTab(searchTab, expensesBetween(expenses, from, to), currency, new Date());
         byId('searchPanel')?.setAttribute('data-searched', '');
       });
     });
+  }
+
+  /**
+   * The search's last day: the one in To, or today when only From holds a day and To is empty. Today is
+   * written into To, so that the range searched is the one shown.
+   */
+  private searchEnd(from: Date): Date {
+    const to = readCompanion(byId('txtToDate'));
+    const field = dateField('todatepicker');
+    if (!isDay(from) || isDay(to) || !field || field.input.value.trim() !== '') return to;
+    const today = withoutTime(new Date());
+    field.picker.show(today);
+    setFieldValue(field.input, field.input.value);
+    field.setCompanion(today);
+    return today;
   }
 
   /** The expenses of a range of instants (no end: all later); an invalid bound reads nothing. */
@@ -200,13 +233,13 @@ export class Expenses implements PageController {
     });
   }
 
-  private fillTab(tab: TabParts, expenses: Expense[], currency: string): void {
+  private fillTab(tab: TabParts, expenses: Expense[], currency: string, today: Date): void {
     const total = byId(tab.total);
     const count = byId(tab.count);
     const list = byId(tab.list);
     if (total) total.textContent = money(currency, expenseTotal(expenses));
     if (count) count.textContent = String(expenses.length);
-    if (list) showLongList(list, expenses, (expense) => createExpenseRow(expense, currency));
+    if (list) showLongList(list, expenses, (expense) => createExpenseRow(expense, currency, today));
   }
 
   private openRow(event: Event): void {

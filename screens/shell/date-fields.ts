@@ -1,6 +1,5 @@
 import { withoutTime } from '../../model/format.ts';
 import { attachDatePicker, type DatePickerHandle } from '../../platform/date-picker.ts';
-import { dayStart } from '../../platform/typed-day.ts';
 import { setFieldValue } from './valued-mark.ts';
 
 /** A visible date field with its picker and the hidden companion field that carries the picked point in time. */
@@ -50,11 +49,11 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
         setFieldValue(input, input.value);
         input.dispatchEvent(new CustomEvent(dayPickedEvent, { bubbles: true, detail: date }));
       },
-      onRefuse: (reason, shown) => {
+      // The field holds no day then: a save that needs one refuses as for an empty field.
+      onRefuse: (reason) => {
         showRefusal(input, reason);
-        // The companion keeps its own time of day when it already holds the day shown again.
-        if (!companion || sameDay(readCompanion(companion), shown)) return;
-        setCompanion(shown);
+        setCompanion(undefined);
+        setFieldValue(input, input.value);
       },
       keepClear: () => buttonsAfter(input),
       topInset: () => document.querySelector('.toolbar')?.getBoundingClientRect().bottom ?? 0,
@@ -75,11 +74,6 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
     });
   }
   return fields;
-}
-
-function sameDay(date: Date, shown: Date | undefined): boolean {
-  if (!shown) return Number.isNaN(date.getTime());
-  return dayStart(date) === dayStart(shown);
 }
 
 /** The row of buttons that follows the field in its form (Search, or Cancel and Create). */

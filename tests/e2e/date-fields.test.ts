@@ -131,23 +131,42 @@ describe('a typed day', () => {
   });
 
   test.each([
-    ['09/03/2026', 'The earliest day here is 10/03/2026.'],
-    ['16/03/2026', 'The latest day here is 15/03/2026.'],
-    ['31/02/2026', 'Type the day as DD/MM/YYYY.'],
+    ['09/03/2026', 'The day cannot be before 10/03/2026.'],
+    ['16/03/2026', 'The day cannot be after today.'],
+    ['31/02/2026', '31/02/2026 is not a day.'],
     ['1203', 'Type the day as DD/MM/YYYY.'],
-  ])('%s is refused with why, and the day before comes back in both fields', async (typed, why) => {
+  ])('%s is kept as typed with why, and the hidden field holds no day', async (typed, why) => {
     const app = await phoneOn('orders');
     const { page } = app;
     await typeDay(page, '#fromdatepicker', '10/03/2026');
     await typeDay(page, '#todatepicker', '12/03/2026');
     await typeDay(page, '#todatepicker', typed);
-    expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['12/03/2026', '12/03/2026']);
+    expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual([typed, '']);
     expect(await page.textContent('#todatepicker-day-refusal')).toBe(why);
     expect(await page.getAttribute('#todatepicker', 'aria-describedby')).toBe('todatepicker-day-refusal');
+    // Leaving the field and coming back changes neither the text nor the line.
+    await page.click('.toolbar-title');
+    await openCalendar(page, 'todatepicker');
+    await page.click('.toolbar-title');
+    await page.waitForSelector('.air-datepicker', { state: 'detached' });
+    expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual([typed, '']);
+    expect(await page.textContent('#todatepicker-day-refusal')).toBe(why);
     // The next day taken takes the line away.
     await typeDay(page, '#todatepicker', '11/03/2026');
     expect(await page.locator('.date-refusal').count()).toBe(0);
     expect(await shownAndHeld(page, 'todatepicker', 'txtToDate')).toEqual(['11/03/2026', '11/03/2026']);
+    await app.context.close();
+  });
+
+  test.each([
+    ['31/02/2026', '31/02/2026 is not a day.'],
+    ['26/12', 'Type the day as DD/MM/YYYY.'],
+  ])('%s typed into an empty field stays there', async (typed, why) => {
+    const app = await phoneOn('orders');
+    const { page } = app;
+    await typeDay(page, '#fromdatepicker', typed);
+    expect(await shownAndHeld(page, 'fromdatepicker', 'txtFromDate')).toEqual([typed, '']);
+    expect(await page.textContent('#fromdatepicker-day-refusal')).toBe(why);
     await app.context.close();
   });
 
@@ -161,13 +180,14 @@ describe('a typed day', () => {
     await app.context.close();
   });
 
-  test('refused on the end date of a new goal, the start day stays in both fields', async () => {
+  test('refused on the end date of a new goal, the start day stays and the end holds no day', async () => {
     const app = await phoneOn('creategoal');
     const { page } = app;
     await typeDay(page, '#startdatePicker', '01/03/2026');
     await typeDay(page, '#enddatePicker', '28/02/2026');
-    expect(await shownAndHeld(page, 'enddatePicker', 'txtEndDate')).toEqual(['01/03/2026', '01/03/2026']);
-    expect(await page.textContent('#enddatePicker-day-refusal')).toBe('The earliest day here is 01/03/2026.');
+    expect(await shownAndHeld(page, 'enddatePicker', 'txtEndDate')).toEqual(['28/02/2026', '']);
+    expect(await shownAndHeld(page, 'startdatePicker', 'txtStartDate')).toEqual(['01/03/2026', '01/03/2026']);
+    expect(await page.textContent('#enddatePicker-day-refusal')).toBe('The day cannot be before 01/03/2026.');
     await app.context.close();
   });
 });

@@ -99,7 +99,7 @@ const goalTotals = async (page: Page) =>
   (await rows(page, 'goals')).map((g) => [g.Year, g.ExpenseAmount, g.OrderAmount, g.OrdersCount]);
 
 describe('expenses list', () => {
-  test('today, upcoming and neither: later days of any month are upcoming, past ones never', async () => {
+  test('today, upcoming and neither: later days of any month are upcoming, past ones only while owed', async () => {
     const app = await booksWith({
       expenses: [
         expense('Van fuel', at(2026, 3, 19, 8, 15), 99.5, 0),
@@ -108,6 +108,8 @@ describe('expenses list', () => {
         expense('Yesterday’s parking', at(2026, 3, 18, 23, 59), 4, 4),
         expense('Mop heads', at(2026, 3, 20), 45, 45),
         expense('Late detergent', at(2026, 3, 19, 23, 59), 12, 0),
+        expense('Van repair', at(2026, 3, 2), 40, 15),
+        expense('Yesterday’s skip hire', at(2026, 3, 18, 23, 59), 60, 0),
       ],
     });
     const { page } = app;
@@ -119,14 +121,16 @@ describe('expenses list', () => {
       '€ 111.50',
       '2',
     ]);
-    // Store order, not date order: Rent was entered first.
+    // The bills still owed from past days first; then store order, not date order: Rent was entered first.
     expect(await listed(page, 'upcomingexpense')).toEqual([
+      { name: 'Van repair', date: '2/03/2026', amount: '€ 40', status: 'Overdue' },
+      { name: 'Yesterday’s skip hire', date: '18/03/2026', amount: '€ 60', status: 'Overdue' },
       { name: 'Rent', date: '5/04/2026', amount: '€ 850', status: 'PENDING' },
       { name: 'Mop heads', date: '20/03/2026', amount: '€ 45', status: 'PAID' },
     ]);
     expect([await text(page, 'upcomingexpenses'), await text(page, 'UpcomingExpenseCount')]).toEqual([
-      '€ 895.00',
-      '2',
+      '€ 995.00',
+      '4',
     ]);
 
     expect(await page.isVisible('#upcomingexpense')).toBe(false);
@@ -156,20 +160,29 @@ describe('expenses list', () => {
     expect(shown.map((row) => [row.name, row.amount, row.status])).toEqual([
       ['Nothing paid', '€ 100', 'PENDING'],
       ['Paid in full', '€ 100', 'PAID'],
-      ['Part paid', '€ 100', ''],
+      ['Part paid', '€ 100', 'Part paid'],
       ['Free sample', '€ 0', ''],
       ['Overpaid', '€ 100', ''],
       [markup, '€ -20', ''],
     ]);
     expect(await text(page, 'todayexpenses')).toBe('€ 380.00');
-    const colours = await page.evaluate(() => {
-      const colour = (selector: string) => {
+    // Each label looks as the jobs lists' do: the same colours, shown in capitals.
+    const looks = await page.evaluate(() => {
+      const look = (selector: string) => {
         const element = document.querySelector(selector);
-        return element ? getComputedStyle(element).color : '';
+        if (!element) return '';
+        const style = getComputedStyle(element);
+        return `${style.color} on ${style.backgroundColor}, ${style.textTransform}`;
       };
-      return { pending: colour('.status-pending'), paid: colour('.status-paid') };
+      return {
+        pending: look('.status-pending'),
+        part: look('.status-part-paid'),
+        paid: look('.status-paid'),
+      };
     });
-    expect(colours).toEqual({ pending: 'rgb(198, 40, 40)', paid: 'rgb(27, 127, 59)' });
+    const red = 'rgb(198, 40, 40) on color(srgb 0.973176 0.898824 0.898824), uppercase';
+    expect(looks).toEqual({ pending: red, part: red, paid: expect.stringMatching(/, uppercase$/) });
+    expect(await page.locator('.status-part-paid').innerText()).toBe('PART PAID');
     expect(await page.locator('#expenses img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
     await app.context.close();
@@ -225,9 +238,33 @@ describe('expenses list', () => {
     expect(await text(page, 'expensescount')).toBe('1');
     expect((await listed(page, 'searchedExpenses')).map((row) => row.name)).toEqual(['Eleventh']);
 
-    // Neither search day can lie after the day the screen opened: a typed later day is put back.
+    // Neither search day can lie after the day the screen opened: a typed later day stays, with why.
     await typeDay(page, 'todatepicker', '20/03/2026');
-    expect(await page.inputValue('#todatepicker')).toBe('11/03/2026');
+    expect(await page.inputValue('#todatepicker')).toBe('20/03/2026');
+    expect(await text(page, 'todatepicker-day-refusal')).toBe('The day cannot be after today.');
+    await app.context.close();
+  });
+
+  test('a search with only From runs to today, and shows today in To', async () => {
+    const app = await booksWith({
+      expenses: [
+        expense('Tenth', at(2026, 3, 10), 30, 30),
+        expense('This morning', at(2026, 3, 19, 8), 12, 12),
+        expense('Ninth', at(2026, 3, 9), 5, 5),
+      ],
+    });
+    const { page } = app;
+    await page.click('#tabSearch');
+    await typeDay(page, 'fromdatepicker', '10/03/2026');
+    expect(await page.inputValue('#todatepicker')).toBe('');
+    await page.click('#btnSearchExpenses');
+    await page.waitForFunction(() => document.getElementById('totalExpenses')?.textContent !== '0');
+    expect((await listed(page, 'searchedExpenses')).map((row) => row.name)).toEqual([
+      'Tenth',
+      'This morning',
+    ]);
+    expect(await text(page, 'expensescount')).toBe('2');
+    expect(await page.inputValue('#todatepicker')).toBe('19/03/2026');
     await app.context.close();
   });
 
@@ -278,7 +315,8 @@ describe('creating, changing and deleting an expense', () => {
     await page.fill('#txtExpenseCategory', 'Supplies');
     await page.fill('#txtExpenseAmount', '100');
     await typeDay(page, 'expensepaiddatepicker', '20/03/2026');
-    expect(await page.inputValue('#expensepaiddatepicker')).toBe('');
+    expect(await page.inputValue('#expensepaiddatepicker')).toBe('20/03/2026');
+    expect(await text(page, 'expensepaiddatepicker-day-refusal')).toBe('The day cannot be after today.');
     await typeDay(page, 'expensepaiddatepicker', '18/03/2026');
     await page.fill('#txtPaidAmount', '40');
     await page.dblclick('#btnAddExpense');
@@ -300,7 +338,7 @@ describe('creating, changing and deleting an expense', () => {
       [2026, 65, 1200, 3],
     ]);
     expect(await listed(page, 'expenses')).toEqual([
-      { name: 'Paint', date: '19/03/2026', amount: '€ 100', status: '' },
+      { name: 'Paint', date: '19/03/2026', amount: '€ 100', status: 'Part paid' },
     ]);
 
     await page.click('#expenses .expense-row');

@@ -598,9 +598,13 @@ describe('payment', () => {
     await expect.poll(async () => (await goal(page)).OrderAmount, settle).toBe(336);
     expect(await job(page, 1)).toMatchObject({ IsPaid: 1, PaidAmount: 236 });
 
-    // No day after today.
+    // No day after today: the text stays with why, and the job keeps its paid day.
     await typeDay(page, '#paiddatePicker', '16/03/2026');
+    expect(await page.inputValue('#paiddatePicker')).toBe('16/03/2026');
+    expect(await text(page, '#paiddatePicker-day-refusal')).toBe('The day cannot be after today.');
+    await open(app, 'orderdetails');
     expect(await page.inputValue('#paiddatePicker')).toBe('10/03/2026');
+    expect(await job(page, 1)).toMatchObject({ IsPaid: 1, PaidAmount: 236, PaidDate: midnight(10) });
 
     await open(app, 'orders');
     expect(await page.$$eval('#orderstoday .badge', (b) => b.map((x) => x.textContent))).toEqual([

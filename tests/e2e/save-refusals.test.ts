@@ -90,6 +90,107 @@ describe('a save the store could not keep is refused first, in plain words', () 
   });
 });
 
+const anExpense = {
+  ExpenseName: 'Ladder',
+  ExpenseDate: at(2026, 1, 12),
+  ExpenseCategory: 'General',
+  ExpenseAmount: 25,
+  PaidAmount: 25,
+  PaidDate: at(2026, 1, 12),
+  Year: 2026,
+  IsPaid: true,
+};
+
+// A day typed that is not taken stays in its field and holds no day: the save is refused as for none.
+const refusedDays: (RefusedSave & { field: string; why: string })[] = [
+  {
+    page: 'createorder',
+    button: '#btnAddOrder',
+    field: 'orderdatepicker',
+    days: [['#orderdatepicker', '16/03/2026']],
+    why: 'The day cannot be after today.',
+    message: 'Pick the job date.',
+    focused: 'orderdatepicker',
+  },
+  {
+    page: 'createexpense',
+    button: '#btnAddExpense',
+    field: 'expensedatepicker',
+    days: [['#expensedatepicker', '31/02/2026']],
+    why: '31/02/2026 is not a day.',
+    message: 'Pick the expense date.',
+    focused: 'expensedatepicker',
+  },
+  {
+    page: 'createexpense',
+    button: '#btnAddExpense',
+    field: 'expensepaiddatepicker',
+    days: [
+      ['#expensedatepicker', todayText],
+      ['#expensepaiddatepicker', '16/03/2026'],
+    ],
+    typed: [['#txtPaidAmount', '40']],
+    why: 'The day cannot be after today.',
+    message: 'Pick the paid date.',
+    focused: 'expensepaiddatepicker',
+  },
+  {
+    page: 'editexpense',
+    button: '#btnUpdateExpense',
+    field: 'expensedatepicker',
+    days: [['#expensedatepicker', '26/12']],
+    why: 'Type the day as DD/MM/YYYY.',
+    message: 'Pick the expense date.',
+    focused: 'expensedatepicker',
+  },
+  {
+    page: 'creategoal',
+    button: '#btnAddGoal',
+    field: 'startdatePicker',
+    days: [['#startdatePicker', '26/12']],
+    why: 'Type the day as DD/MM/YYYY.',
+    message: 'Pick the start date.',
+    focused: 'startdatePicker',
+  },
+  {
+    page: 'editgoal',
+    button: '#btnUpdateGoal',
+    field: 'enddatePicker',
+    days: [['#enddatePicker', '31/12/2025']],
+    why: 'The day cannot be before 01/01/2026.',
+    message: 'Pick the end date.',
+    focused: 'enddatePicker',
+  },
+];
+
+describe('a typed day that is not taken', () => {
+  test.each(refusedDays)(
+    'on $page, $field keeps the text, says why, and the save is refused with $message',
+    async ({ page: name, button, field, days, typed, why, message, focused }) => {
+      const { app } = await phoneWithBooks(session, { expenses: [anExpense] });
+      const { page } = app;
+      await page.evaluate(() => {
+        localStorage.setItem('goalId', '1');
+        localStorage.setItem('expenseId', '1');
+      });
+      await open(app, name);
+      if (name === 'createorder') await page.fill('#txtCustomerName', 'Ann Newname');
+      for (const [selector, text] of typed ?? []) await page.fill(selector, text);
+      for (const [selector, day] of days ?? []) await typeDay(page, selector, day);
+      const kept = days?.at(-1)?.[1];
+      expect(await page.inputValue(`#${field}`)).toBe(kept);
+      expect(await page.textContent(`#${field}-day-refusal`)).toBe(why);
+      const before = await allRows(app);
+
+      expect(await save(app, button, 'never')).toBe(message);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(focused);
+      expect(await allRows(app)).toEqual(before);
+      expect(await page.inputValue(`#${field}`)).toBe(kept);
+      await app.context.close();
+    },
+  );
+});
+
 describe('the customer search takes the pattern as typed', () => {
   test.each([
     ['\\S+@\\S+', ['Ann']],

@@ -120,7 +120,7 @@ describe('form marks and hints', () => {
 });
 
 describe('date fields', () => {
-  test('a typed day confirmed with Enter counts as picked; a day after the latest is put back', async () => {
+  test('a typed day confirmed with Enter counts as picked; a day after the latest stays and holds no day', async () => {
     const { page } = app;
     await app.open('createorder');
     const field = page.locator('#orderdatepicker');
@@ -133,8 +133,9 @@ describe('date fields', () => {
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2026, 2, 5]);
     await field.fill('01/01/2999');
     await field.press('Enter');
-    await expect.poll(() => field.inputValue()).toBe('05/03/2026');
-    expect(await page.inputValue('#txtOrderDate')).toBe(picked);
+    await expect.poll(() => page.inputValue('#txtOrderDate')).toBe('');
+    expect(await field.inputValue()).toBe('01/01/2999');
+    expect(await page.textContent('#orderdatepicker-day-refusal')).toBe('The day cannot be after today.');
   });
 });
 
