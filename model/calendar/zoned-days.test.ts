@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { civilDayOf, dayStartAfter, dayStartIn, isTimeZone, startOfCivilDay, zoneOffset } from './zoned-days.ts';
+import {
+  civilDayOf,
+  dayStartAfter,
+  dayStartIn,
+  isTimeZone,
+  startOfCivilDay,
+  zoneOffset,
+} from './zoned-days.ts';
 
 const hour = 3_600_000;
 const at = (iso: string) => Date.parse(iso);
