@@ -108,6 +108,17 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
   return fields;
 }
 
+/**
+ * Sets the latest day of the fields that take none after today to the books' today: the fields are set up
+ * before the books are open, when only the phone's own today is known.
+ */
+export function limitToBooksToday(): void {
+  for (const field of fields.values()) {
+    if (field.input.dataset.latest === 'today' && field.input.isConnected)
+      field.picker.setMaxDate(new Date());
+  }
+}
+
 function sameDay(date: Date, shown: Date | undefined): boolean {
   if (!shown) return Number.isNaN(date.getTime());
   if (Number.isNaN(date.getTime())) return false;
