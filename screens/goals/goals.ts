@@ -1,6 +1,5 @@
 import { GoalBook, goalEntryTexts, proposedYear, yearOf } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { displaydate } from '../../model/format.ts';
 import { Goal } from '../../model/records/index.ts';
 import { GoalService } from '../../model/services/index.ts';
 import {
@@ -150,7 +149,7 @@ export class Goals implements PageController {
     ] as const) {
       const field = dateField(id);
       if (!field || !date) continue;
-      field.write(displaydate(date));
+      field.write(fieldDayText(date));
       field.setCompanion(date);
     }
   }
