@@ -24,7 +24,7 @@ describe('the app database', () => {
     );
     expect(tables.map((t) => t.sql)).toEqual([
       'CREATE TABLE versions (id INTEGER PRIMARY KEY AUTOINCREMENT,version INTEGER)',
-      'CREATE TABLE businesses (id INTEGER PRIMARY KEY AUTOINCREMENT,BusinessName TEXT,Email TEXT,Currency TEXT)',
+      'CREATE TABLE businesses (id INTEGER PRIMARY KEY AUTOINCREMENT,BusinessName TEXT,Email TEXT,Currency TEXT,TimeZone TEXT)',
       'CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT,ProductName TEXT,Price INTEGER,TaxP INTEGER,isActive INTEGER)',
       'CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT,CustomerName TEXT,Address TEXT,City TEXT,ZipCode TEXT,MobileNumber TEXT,Email TEXT,isActive INTEGER)',
       'CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT,ExpenseName TEXT,Year INTEGER,ExpenseDate INTEGER,ExpenseCategory TEXT,ExpenseAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,IsPaid INTEGER)',

@@ -1,17 +1,20 @@
-/** Date, month and amount texts shared by the screens. Dates are read in local time. */
+/** Date, month and amount texts shared by the screens. Dates are read as days of the books' zone. */
 
+import { bookDay, bookDayStartFrom } from './calendar/books-zone.ts';
 import { roundHalfAway } from './money.ts';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Day without leading zero, month with one: 5 March 2016 is 5/03/2016. */
 export function displaydate(date: Date): string {
-  return `${date.getDate()}/${getDateZero(date.getMonth() + 1)}/${date.getFullYear()}`;
+  if (Number.isNaN(date.getTime())) return 'NaN/NaN/NaN';
+  const { year, month, day } = bookDay(date);
+  return `${day}/${getDateZero(month + 1)}/${year}`;
 }
 
-/** A new date on the same local day at midnight; the given date is left as it is. */
+/** A new date at the start of the same day of the books; the given date is left as it is. */
 export function withoutTime(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return new Date(bookDayStartFrom(date));
 }
 
 /** "Jan" to "Dec" for 0 to 11 (or the text of one); the empty text for anything else. */

@@ -1,26 +1,27 @@
+import { bookDayStart, bookDayStartFrom } from '../calendar/books-zone.ts';
+
 /**
- * Local calendar days and months as instants (ms since 1970), for selections the engine makes: the dates
- * are stored as such numbers, so a day is a range of whole numbers from its midnight up to the next.
+ * Calendar days and months of the books' zone as instants (ms since 1970), for selections the engine makes:
+ * the dates are stored as such numbers, so a day is a range of whole numbers from its start up to the next.
  */
 
-function timeOf(date: Date): number | undefined {
-  const time = date.getTime();
+function timeOf(time: number): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-/** The local midnight that starts the day of `date`; none for a missing or invalid date. */
+/** The instant that starts the books' day of `date`; none for a missing or invalid date. */
 export function dayStart(date: Date | null | undefined): number | undefined {
   if (!(date instanceof Date)) return undefined;
-  return timeOf(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+  return timeOf(bookDayStartFrom(date));
 }
 
-/** The local midnight that ends the day of `date` (the start of the next day). */
+/** The instant that ends the books' day of `date` (the start of the next day). */
 export function dayEnd(date: Date | null | undefined): number | undefined {
   if (!(date instanceof Date)) return undefined;
-  return timeOf(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1));
+  return timeOf(bookDayStartFrom(date, 1));
 }
 
-/** The local midnight of the first day of a month; `month` counts from 0 and may run past either end. */
+/** The start of the first day of a month of the books; `month` counts from 0 and may run past either end. */
 export function monthStart(year: number, month: number): number | undefined {
-  return timeOf(new Date(year, month, 1));
+  return timeOf(bookDayStart(year, month, 1));
 }

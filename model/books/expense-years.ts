@@ -1,3 +1,4 @@
+import { bookDay } from '../calendar/books-zone.ts';
 import { centsSum } from '../money.ts';
 
 /** What the goal upkeep looks at of an expense. */
@@ -5,9 +6,9 @@ export interface PaidExpense {
   PaidAmount: number;
 }
 
-/** The year an expense counts toward: that of its paid date, in local time; not a number without one. */
+/** The year an expense counts toward: the books' year of its paid date; not a number without one. */
 export function yearOf(paidDate: Date | null): number {
-  return paidDate instanceof Date ? paidDate.getFullYear() : Number.NaN;
+  return paidDate instanceof Date && !Number.isNaN(paidDate.getTime()) ? bookDay(paidDate).year : Number.NaN;
 }
 
 export const isDay = (date: Date | null): date is Date =>

@@ -1,3 +1,4 @@
+import { bookDay } from '../calendar/books-zone.ts';
 import { GetInMillion } from '../format.ts';
 import { cents, centsSum, roundHalfAway } from '../money.ts';
 
@@ -37,13 +38,15 @@ const noFigures: GoalFigures = {
 const dayMs = 86_400_000;
 
 function utcMidnightOf(date: Date): number {
-  const day = new Date(0);
-  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-  return day.getTime();
+  if (Number.isNaN(date.getTime())) return Number.NaN;
+  const { year, month, day } = bookDay(date);
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(year, month, day);
+  return midnight.getTime();
 }
 
 /**
- * Whole calendar days from today's local date to the end date's. Both dates go to midnight UTC of the same
+ * Whole calendar days from today's date to the end date's, both days of the books. Both dates go to midnight UTC of the same
  * year, month and day first, so a change of clock (summer time) in between cannot leave a fraction.
  */
 export function daysLeft(today: Date, end: Date): number {
@@ -125,7 +128,7 @@ export function yearSums(
 
 /** The year a new goal is proposed for: the one after the latest goal's, or this year with none. */
 export function proposedYear(goals: readonly { readonly Year: number }[], now: Date): number {
-  if (goals.length === 0) return now.getFullYear();
+  if (goals.length === 0) return Number.isNaN(now.getTime()) ? Number.NaN : bookDay(now).year;
   let latest = Number.NEGATIVE_INFINITY;
   for (const goal of goals) latest = Math.max(latest, Number(goal.Year));
   return latest + 1;

@@ -1,3 +1,4 @@
+import { bookDay } from '../calendar/books-zone.ts';
 import { cents, centsSum } from '../money.ts';
 
 /** A job's cost and tax: the sums over its lines, each stored value taken as a number, to cents. */
@@ -27,8 +28,8 @@ export function paidShare(paidAmount: unknown): number {
   return Number.isFinite(paid) && paid > 0 ? cents(paid) : 0;
 }
 
-/** The year a job counts towards: the year of its date, in local time. */
+/** The year a job counts towards: the books' year of its date. */
 export function jobYear(job: { OrderDate: Date | null }): number | undefined {
   const time = job.OrderDate instanceof Date ? job.OrderDate.getTime() : Number.NaN;
-  return Number.isNaN(time) ? undefined : (job.OrderDate as Date).getFullYear();
+  return Number.isNaN(time) ? undefined : bookDay(job.OrderDate as Date).year;
 }

@@ -39,7 +39,7 @@ export function amountDue(job: { OrderAmount: unknown; PaidAmount: unknown }): n
 }
 
 /**
- * Whole calendar days from the day of `date` to the day of `now`, in local time. Rounded, because a day
+ * Whole calendar days from the day of `date` to the day of `now`, days of the books. Rounded, because a day
  * that crosses a change of summer time is an hour short or long.
  */
 export function daysSince(date: Date, now: Date): number {

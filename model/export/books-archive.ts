@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { bookDay } from '../calendar/books-zone.ts';
 
 // A byte-order mark so that spreadsheet programs read the files as UTF-8 and keep non-Latin letters.
 const bom = '\ufeff';
@@ -10,8 +11,9 @@ export function booksArchive(files: Readonly<Record<string, string>>): Uint8Arra
   return zipSync(entries, { level: 6 });
 }
 
-/** The day as YYYY-MM-DD in local time, for file names. */
+/** The books' day as YYYY-MM-DD, for file names. */
 export function fileDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const { year, month, day } = bookDay(date);
+  return `${year}-${two(month + 1)}-${two(day)}`;
 }

@@ -1,4 +1,5 @@
 import type { Entity } from '../../data/index.ts';
+import { bookDay } from '../calendar/books-zone.ts';
 
 const needsQuotes = /[",\r\n]/;
 
@@ -7,9 +8,10 @@ const needsQuotes = /[",\r\n]/;
 // import that trims blanks removes.
 const formulaStart = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
 
-function localDay(date: Date): string {
+function booksDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const { year, month, day } = bookDay(date);
+  return `${year}-${two(month + 1)}-${two(day)}`;
 }
 
 /**
@@ -21,12 +23,12 @@ export function csvText(text: string): string {
 }
 
 /**
- * One value as a field: dates as the local day, amounts with a dot, flags as true/false, no value empty. Only
+ * One value as a field: dates as the books' day, amounts with a dot, flags as true/false, no value empty. Only
  * texts can be taken for formulas, so only they are neutralised; a negative amount stays a number.
  */
 export function csvValue(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : localDay(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : booksDay(value);
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'string') return csvText(value);
   return String(value);

@@ -1,14 +1,20 @@
 import { type DbContext, type Migration, sqlMigration } from '../../data/index.ts';
+import { deviceZone } from '../calendar/zoned-days.ts';
+import { booksTimeZone } from './books-time-zone.ts';
 import { datedIndexes } from './dated-indexes.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
 
 /** The schema version of the app's tables; each version above 1 has its step below. */
-export const appSchemaVersion = 3;
+export const appSchemaVersion = 4;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
 export const appIndexes: readonly string[] = datedIndexes;
 
 /** One step per version, from N to N+1, each in one transaction with its new version number. */
 export function appMigrations(context: DbContext): Migration[] {
-  return [sqlMigration(context, 2, mobileNumberAsText), sqlMigration(context, 3, datedIndexes)];
+  return [
+    sqlMigration(context, 2, mobileNumberAsText),
+    sqlMigration(context, 3, datedIndexes),
+    sqlMigration(context, 4, booksTimeZone(deviceZone())),
+  ];
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDbName } from '../../tests/support/app-store.ts';
 import { createStatementsAt, indexesOf, schemaOf, schemaVersions } from '../../tests/support/schema.ts';
 import { callback, freshStore, rawQuery, type TestStore } from '../../tests/support/store.ts';
@@ -136,8 +136,10 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
     expect(await Promise.all(tables.map((t) => rawQuery(store, `select * from ${t}`, appDbName)))).toEqual(
       before,
     );
-    expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([{ version: 3 }]);
-    expect(await schemaOf(store)).toEqual(schemaVersions['3']);
+    expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([
+      { version: appSchemaVersion },
+    ]);
+    expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
     expect(store.host.openDatabase(appDbName).keptInMemory).toHaveLength(1);
   });
 
@@ -150,4 +152,36 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
     expect(migrated).toEqual(await indexesOf(store));
     expect(migrated).toHaveLength(2);
   });
+});
+
+describe('from version 3 to 4: the books keep their time zone', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+  const profile = (id: number, name: string) =>
+    `insert into businesses (id,BusinessName,Email,Currency) values (${id},'${name}','a@b.test','NZ$')`;
+
+  it.each(['Pacific/Auckland', 'America/Los_Angeles'])(
+    'gives the profile the zone the phone is in at the first start, %s, and keeps it at the next',
+    async (zone) => {
+      process.env.TZ = zone;
+      await booksAt(3, [
+        profile(1, 'Kauri'),
+        "insert into orders (OrderDate,Year,CustomerName,OrderAmount,PaidAmount) values (1767178800000,2026,'Ann',10,10)",
+      ]);
+      const orders = await rawQuery(store, 'select * from orders', appDbName);
+
+      await startPage();
+      process.env.TZ = 'Europe/London';
+      await startPage();
+
+      expect(
+        await rawQuery(store, 'select id, BusinessName, Currency, TimeZone from businesses', appDbName),
+      ).toEqual([{ id: 1, BusinessName: 'Kauri', Currency: 'NZ$', TimeZone: zone }]);
+      expect(await rawQuery(store, 'select * from orders', appDbName)).toEqual(orders);
+      expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([{ version: 4 }]);
+      expect(await schemaOf(store)).toEqual(schemaVersions['4']);
+    },
+  );
 });

@@ -6,6 +6,8 @@ export class Business extends Entity {
   BusinessName: string = '';
   Email: string = '';
   Currency: string = '';
+  /** The time zone (IANA name) whose days, months and years the books count in. */
+  TimeZone: string = '';
 
   updateFrom(other: Business): void {
     copyFields(this, other);

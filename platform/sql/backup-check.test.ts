@@ -96,8 +96,17 @@ describe('checking a backup before it replaces the books', () => {
     ],
     [
       'a version 2 table in version 1 books',
-      () => changedImage(good, ['update versions set version = 1']),
+      () =>
+        changedImage(good, [
+          'alter table businesses drop column TimeZone',
+          'update versions set version = 1',
+        ]),
       /the column "MobileNumber" of "customers" is TEXT, where Tradevo keeps INTEGER/,
+    ],
+    [
+      'a profile’s time zone in version 3 books',
+      () => changedImage(good, ['update versions set version = 3']),
+      /"businesses" has a column "TimeZone"/,
     ],
   ])('refuses %s and says why', async (_what, make, reason) => {
     const result = await check(await make());

@@ -1,4 +1,5 @@
 import { monthStart } from '../../model/books/index.ts';
+import { bookDay, bookDayStart } from '../../model/calendar/index.ts';
 import { GetMonthName } from '../../model/format.ts';
 import { cents } from '../../model/money.ts';
 import type { SpanTotal } from '../../model/services/index.ts';
@@ -30,25 +31,29 @@ export type MoneyRow = {
 
 export const windowMonths = 6;
 
-/** The six calendar months (local time) that end with the one of `now`, oldest first. */
+/** The six calendar months of the books that end with the one of `now`, oldest first. */
 export function monthWindow(now: Date): { year: number; month: number }[] {
   const months: { year: number; month: number }[] = [];
+  const valid = !Number.isNaN(now.getTime());
+  const { year, month } = valid ? bookDay(now) : { year: Number.NaN, month: Number.NaN };
   for (let back = windowMonths - 1; back >= 0; back--) {
-    // Day 1 of the month: the Date constructor carries a negative month into the year before.
-    const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
-    months.push({ year: first.getFullYear(), month: first.getMonth() });
+    // A month before January carries into the year before.
+    const index = year * 12 + month - back;
+    months.push({ year: Math.floor(index / 12), month: index - Math.floor(index / 12) * 12 });
   }
   return months;
 }
 
 /**
- * The first instant (local midnight) of each month of the window and of the month after it, ascending:
+ * The first instant (the books' midnight) of each month of the window and of the month after it, ascending:
  * the bounds of the window's six months. None when the clock gives no valid date.
  */
 export function windowBounds(now: Date): number[] | undefined {
   const bounds: number[] = [];
+  if (Number.isNaN(now.getTime())) return undefined;
+  const { year, month } = bookDay(now);
   for (let back = windowMonths - 1; back >= -1; back--) {
-    const start = monthStart(now.getFullYear(), now.getMonth() - back);
+    const start = monthStart(year, month - back);
     if (start === undefined) return undefined;
     bounds.push(start);
   }
@@ -63,16 +68,17 @@ export function monthLabel(year: number, month: number): string {
   return `${GetMonthName(month)}-${year}`;
 }
 
-/** The instant at which a month key's point stands: local midnight of the month's first day. */
+/** The instant at which a month key's point stands: the books' midnight of the month's first day. */
 export function monthKeyTime(key: string): number {
   const [year, month] = key.split('-').map(Number);
-  return new Date(year ?? Number.NaN, (month ?? Number.NaN) - 1, 1).getTime();
+  return bookDayStart(year ?? Number.NaN, (month ?? Number.NaN) - 1, 1);
 }
 
-/** The label of the month that an instant lies in. */
+/** The label of the books' month that an instant lies in. */
 export function monthLabelAt(time: number): string {
-  const date = new Date(time);
-  return monthLabel(date.getFullYear(), date.getMonth());
+  if (Number.isNaN(time)) return monthLabel(Number.NaN, Number.NaN);
+  const { year, month } = bookDay(new Date(time));
+  return monthLabel(year, month);
 }
 
 /**

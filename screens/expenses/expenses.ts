@@ -1,6 +1,6 @@
 import { dayEnd, dayStart, ExpenseBook, isDay, needsPaidDate } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { displaydate, withoutTime } from '../../model/format.ts';
+import { withoutTime } from '../../model/format.ts';
 import { Expense } from '../../model/records/index.ts';
 import { CategoryService, ExpenseService } from '../../model/services/index.ts';
 import { askConfirm } from '../../platform/dialogs.ts';
@@ -10,6 +10,7 @@ import {
   cancel,
   currentPageName,
   dateField,
+  fieldDayText,
   fieldValue,
   getSelection,
   leaveForm,
@@ -259,7 +260,7 @@ export class Expenses implements PageController {
     const field = dateField(id);
     if (!field) return;
     if (isDay(date)) {
-      field.write(displaydate(date));
+      field.write(fieldDayText(date));
       field.setCompanion(date);
     } else {
       field.write('');

@@ -1,9 +1,7 @@
-import { GoalBook, goalEntryTexts, proposedYear } from '../../model/books/index.ts';
+import { GoalBook, goalEntryTexts, proposedYear, yearOf } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { displaydate } from '../../model/format.ts';
 import { Goal } from '../../model/records/index.ts';
 import { GoalService } from '../../model/services/index.ts';
-import { formatDisplayDay } from '../../platform/date-picker.ts';
 import {
   byId,
   cancel,
@@ -11,6 +9,7 @@ import {
   dateField,
   dayPickedEvent,
   editSelected,
+  fieldDayText,
   fieldValue,
   leaveForm,
   loadCurrency,
@@ -127,7 +126,7 @@ export class Goals implements PageController {
     goal.id = Number(fieldValue('hfId'));
     goal.StartDate = readCompanion(byId<HTMLInputElement>('txtStartDate'));
     goal.EndDate = readCompanion(byId<HTMLInputElement>('txtEndDate'));
-    goal.Year = goal.StartDate.getFullYear();
+    goal.Year = yearOf(goal.StartDate);
     goal.GoalAmount = Number(fieldValue('txtGoalAmount'));
     goal.OrderAmount = Number(fieldValue('txtOrderAmount'));
     goal.ExpenseAmount = Number(fieldValue('txtExpenseAmount'));
@@ -150,7 +149,7 @@ export class Goals implements PageController {
     ] as const) {
       const field = dateField(id);
       if (!field || !date) continue;
-      field.write(displaydate(date));
+      field.write(fieldDayText(date));
       field.setCompanion(date);
     }
   }
@@ -201,7 +200,7 @@ export class Goals implements PageController {
       end.picker.show(date);
       end.setCompanion(date);
       // The picker writes its field only a moment later; the same text now keeps the caption in place.
-      setFieldValue(end.input, formatDisplayDay(date));
+      setFieldValue(end.input, fieldDayText(date));
     });
   }
 }

@@ -1,4 +1,4 @@
-import { withoutTime } from '../../model/format.ts';
+import { bookDayStartFrom } from '../../model/calendar/index.ts';
 import { cents } from '../../model/money.ts';
 
 /** A set of jobs with the sum of what they were billed and their number. */
@@ -13,7 +13,7 @@ interface DatedJob {
   OrderAmount: unknown;
 }
 
-/** The instants of local calendar days: from the first day's midnight up to the midnight after the last. */
+/** The instants of days of the books: from the first day's start up to the start of the day after the last. */
 interface DaySpan {
   start: number;
   end: number;
@@ -21,8 +21,8 @@ interface DaySpan {
 
 function daySpan(first: Date, last: Date): DaySpan | undefined {
   if (!(first instanceof Date) || !(last instanceof Date)) return undefined;
-  const start = withoutTime(first).getTime();
-  const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime();
+  const start = bookDayStartFrom(first);
+  const end = bookDayStartFrom(last, 1);
   return Number.isNaN(start) || Number.isNaN(end) ? undefined : { start, end };
 }
 
@@ -43,9 +43,9 @@ function addTo<T extends DatedJob>(set: JobSet<T>, job: T): void {
   set.count += 1;
 }
 
-/** The calendar day before, in local time: 1 March gives the last day of February, 1 January 31 December. */
+/** The start of the books' day before: 1 March gives the last day of February, 1 January 31 December. */
 export function dayBefore(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+  return new Date(bookDayStartFrom(day, -1));
 }
 
 /** Today's and yesterday's jobs, in the order given. */

@@ -1,3 +1,4 @@
+import { booksZone, deviceZone } from '../../model/calendar/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { Business } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
@@ -57,8 +58,26 @@ export class Businesses implements PageController {
         this.show('txtEmail', profile.Email);
         this.show('txtCurrency', profile.Currency);
       }
+      this.offerZones(booksZone());
       pageReady();
     });
+  }
+
+  /** Every zone the phone knows, the books' own chosen; one the phone does not list is offered as well. */
+  private offerZones(chosen: string): void {
+    const select = byId<HTMLSelectElement>('selTimeZone');
+    if (!select) return;
+    const zones = Intl.supportedValuesOf('timeZone');
+    const names = zones.includes(chosen) ? zones : [chosen, ...zones];
+    select.replaceChildren(
+      ...names.map((name) => {
+        const option = document.createElement('option');
+        option.value = name;
+        option.textContent = name.replaceAll('_', ' ');
+        return option;
+      }),
+    );
+    select.value = chosen;
   }
 
   private show(id: string, value: string): void {
@@ -72,6 +91,8 @@ export class Businesses implements PageController {
     business.BusinessName = fieldValue('txtBusinessName');
     business.Email = fieldValue('txtEmail');
     business.Currency = fieldValue('txtCurrency');
+    // The first profile takes the phone's zone; Settings may choose another.
+    business.TimeZone = byId<HTMLSelectElement>('selTimeZone')?.value || deviceZone();
     return business;
   }
 

@@ -1,12 +1,15 @@
-import { withoutTime } from '../../model/format.ts';
-import { attachDatePicker, type DatePickerHandle } from '../../platform/date-picker.ts';
+import { bookDay, bookDayStart } from '../../model/calendar/index.ts';
+import { attachDatePicker, type DatePickerHandle, formatDisplayDay } from '../../platform/date-picker.ts';
 import { setFieldValue } from './valued-mark.ts';
+
+/** What a screen does with a field's calendar; its dates are instants of the books, as stored. */
+export type BookDayPicker = Pick<DatePickerHandle, 'setMaxDate' | 'setMinDate' | 'show'>;
 
 /** A visible date field with its picker and the hidden companion field that carries the picked point in time. */
 export interface DateField {
   readonly input: HTMLInputElement;
   readonly companion: HTMLInputElement | undefined;
-  readonly picker: DatePickerHandle;
+  readonly picker: BookDayPicker;
   /** Writes a text into the visible field as a screen fills its form, without counting as a pick. */
   write(text: string): void;
   /** Puts a point in time into the companion field, as a pick would. */
@@ -14,6 +17,29 @@ export interface DateField {
 }
 
 export const dayPickedEvent = 'tradevo:daypicked';
+
+// The calendar and the typed text know only the phone's own days: a day of the books is handed to them as
+// the phone's midnight of the same date, and a day they give back becomes the start of that day in the
+// books' zone. So what a day shows and means does not follow the phone to another zone.
+function toCalendar(date: Date | undefined): Date | undefined {
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  const { year, month, day } = bookDay(date);
+  const local = new Date(0);
+  local.setFullYear(year, month, day);
+  local.setHours(0, 0, 0, 0);
+  return local;
+}
+
+function fromCalendar(date: Date | undefined): Date | undefined {
+  if (!date) return undefined;
+  return new Date(bookDayStart(date.getFullYear(), date.getMonth(), date.getDate()));
+}
+
+/** A day of the books as a date field shows it (DD/MM/YYYY). */
+export function fieldDayText(date: Date): string {
+  const shown = toCalendar(date);
+  return shown ? formatDisplayDay(shown) : '';
+}
 
 const fields = new Map<string, DateField>();
 
@@ -31,7 +57,7 @@ export function readCompanion(field: HTMLInputElement | null): Date {
  * `data-companion` names the hidden field, `data-latest="today"` forbids days after the day the page opened.
  */
 export function setUpDateFields(root: ParentNode = document): Map<string, DateField> {
-  const today = withoutTime(new Date());
+  const today = toCalendar(new Date());
   for (const input of root.querySelectorAll<HTMLInputElement>(
     'input[id$="datepicker"], input[id$="datePicker"]',
   )) {
@@ -43,7 +69,8 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
     };
     const picker = attachDatePicker(input, {
       maxDate: input.dataset.latest === 'today' ? today : undefined,
-      onSelect: (date) => {
+      onSelect: (picked) => {
+        const date = fromCalendar(picked);
         showRefusal(input, '');
         setCompanion(date);
         setFieldValue(input, input.value);
@@ -65,7 +92,11 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
     fields.set(input.id, {
       input,
       companion: companion ?? undefined,
-      picker,
+      picker: {
+        setMaxDate: (date) => picker.setMaxDate(toCalendar(date)),
+        setMinDate: (date) => picker.setMinDate(toCalendar(date)),
+        show: (date) => picker.show(toCalendar(date)),
+      },
       write: (text) => {
         picker.write(text);
         setFieldValue(input, text);
@@ -74,6 +105,17 @@ export function setUpDateFields(root: ParentNode = document): Map<string, DateFi
     });
   }
   return fields;
+}
+
+/**
+ * Sets the latest day of the fields that take none after today to the books' today: the fields are set up
+ * before the books are open, when only the phone's own today is known.
+ */
+export function limitToBooksToday(): void {
+  for (const field of fields.values()) {
+    if (field.input.dataset.latest === 'today' && field.input.isConnected)
+      field.picker.setMaxDate(new Date());
+  }
 }
 
 /** The row of buttons that follows the field in its form (Search, or Cancel and Create). */

@@ -1,7 +1,15 @@
 export { runAsUnit } from './action-unit.ts';
 export { onAction, onBusy, onTap, releaseActions } from './busy-buttons.ts';
 export { loadCurrency, money } from './currency.ts';
-export { companionText, type DateField, dateField, dayPickedEvent, readCompanion } from './date-fields.ts';
+export {
+  type BookDayPicker,
+  companionText,
+  type DateField,
+  dateField,
+  dayPickedEvent,
+  fieldDayText,
+  readCompanion,
+} from './date-fields.ts';
 export { byId, fieldValue } from './dom.ts';
 export { checkFields, onSave, type SaveNeeds } from './field-guard.ts';
 export { showLongList } from './long-list.ts';

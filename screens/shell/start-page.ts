@@ -1,8 +1,10 @@
+import { keepBooksZone } from '../../model/calendar/index.ts';
 import { demo } from '../../model/demo.ts';
+import { BusinessService } from '../../model/services/index.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
-import { setUpDateFields } from './date-fields.ts';
+import { limitToBooksToday, setUpDateFields } from './date-fields.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
@@ -99,12 +101,17 @@ export function startPage(options: PageStartOptions): void {
         performance.mark('tradevo:init');
         const Controller = demo.pages[options.controller];
         if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
-        // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
-        // reads and drawing were one task of 50 ms and more, during which a tap waited.
-        setTimeout(() => {
-          new Controller().onLoaded();
-          // The offline worker's check for a new version waits until the screen has been served.
-          setTimeout(offerUpdates, 1000);
+        // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
+        new BusinessService().getAll((businesses) => {
+          keepBooksZone(businesses[0]?.TimeZone);
+          limitToBooksToday();
+          // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
+          // reads and drawing were one task of 50 ms and more, during which a tap waited.
+          setTimeout(() => {
+            new Controller().onLoaded();
+            // The offline worker's check for a new version waits until the screen has been served.
+            setTimeout(offerUpdates, 1000);
+          });
         });
       },
       (refusal) => {

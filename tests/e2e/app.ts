@@ -36,12 +36,19 @@ export interface AppPage {
 
 export async function newApp(
   session: AppSession,
-  options: { confirmAnswer?: () => boolean; colorScheme?: 'light' | 'dark'; hasTouch?: boolean } = {},
+  options: {
+    confirmAnswer?: () => boolean;
+    colorScheme?: 'light' | 'dark';
+    hasTouch?: boolean;
+    /** The zone the phone is set to (an IANA name); the machine's own when absent. */
+    timezoneId?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await session.browser.newContext({
     viewport: { width: 360, height: 740 },
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: options.hasTouch ?? false,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);

@@ -269,7 +269,7 @@ describe('editing a goal', () => {
       ),
     );
     expect(form).toEqual(['2', '2026', '800', '5', '6']);
-    expect(await page.inputValue('#startdatePicker')).toBe('1/01/2026');
+    expect(await page.inputValue('#startdatePicker')).toBe('01/01/2026');
     expect(await page.inputValue('#enddatePicker')).toBe('31/12/2026');
     expect(await page.locator('#btnCancelGoal').count()).toBe(0);
     expect(await page.locator('#txtYear').isVisible()).toBe(false);

@@ -57,8 +57,9 @@ describe('business profile', () => {
     await page.dblclick('#btnAddBusiness');
     await arrivedAt(page, 'goals', false);
     const inserts = app.console.filter((line) => line.startsWith('insert into businesses'));
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(inserts).toEqual([
-      "insert into businesses (id,BusinessName,Email,Currency) values (null,'Quick Taps','q@example.test','$')",
+      `insert into businesses (id,BusinessName,Email,Currency,TimeZone) values (null,'Quick Taps','q@example.test','$','${zone}')`,
     ]);
     await app.context.close();
   });

@@ -80,12 +80,16 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A browser on a profile kept on disk, so that a relaunch on the same folder finds the same storage. */
-export async function launchProfile(profileDir: string): Promise<BrowserContext> {
+export async function launchProfile(
+  profileDir: string,
+  options: { timezoneId?: string } = {},
+): Promise<BrowserContext> {
   return watchPolicy(
     await chromium.launchPersistentContext(profileDir, {
       executablePath: chromiumPath(),
       args: chromiumArgs(),
       headless: true,
+      ...options,
     }),
   );
 }

@@ -1,0 +1,11 @@
+export { bookDay, bookDayStart, bookDayStartFrom, booksZone, keepBooksZone } from './books-zone.ts';
+export {
+  type CivilDay,
+  civilDayOf,
+  dayStartAfter,
+  dayStartIn,
+  deviceZone,
+  isTimeZone,
+  startOfCivilDay,
+  zoneOffset,
+} from './zoned-days.ts';
