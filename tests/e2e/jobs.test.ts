@@ -211,8 +211,10 @@ describe('new job', () => {
     const { page } = app;
     await open(app, 'createorder');
     await typeDay(page, '#orderdatepicker', '16/03/2026');
-    expect(await page.inputValue('#orderdatepicker')).toBe('');
+    // What was typed stays, with why it was not taken; no day is held.
+    expect(await page.inputValue('#orderdatepicker')).toBe('16/03/2026');
     expect(await page.inputValue('#txtOrderDate')).toBe('');
+    expect(await page.textContent('body')).toContain('The day cannot be after today.');
 
     await page.fill('#txtCustomerName', 'Nora Quinn');
     await page.click('#btnAddOrder');

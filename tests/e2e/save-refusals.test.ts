@@ -263,7 +263,14 @@ describe('the profile screens before a profile is known', () => {
             if (context && !slowed.has(context)) {
               slowed.add(context);
               const toArray = context.businesses.toArray.bind(context.businesses);
-              context.businesses.toArray = (done) => toArray((records) => held.push(() => done(records)));
+              // The page's start reads the books' time zone from the profile first; index's own check of
+              // the profiles is the read after it.
+              let reads = 0;
+              context.businesses.toArray = (done) => {
+                reads += 1;
+                if (reads === 1) toArray(done);
+                else toArray((records) => held.push(() => done(records)));
+              };
             }
             return context;
           };
