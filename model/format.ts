@@ -1,6 +1,6 @@
 /** Date, month and amount texts shared by the screens. Dates are read in local time. */
 
-import { roundHalfAway } from './money.ts';
+import { cents, roundHalfAway } from './money.ts';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -28,6 +28,34 @@ export function GetMonthName(month: number | string): string {
 export function GetInMillion(amount: number | string): string {
   const value = Number(amount);
   return value > 1000000 ? `${roundHalfAway(value / 1000000, 6)} Million` : value.toFixed(2);
+}
+
+const moneyDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+// Made once: a list of thousands of rows would otherwise build a formatter per row.
+let phoneDigits: Intl.NumberFormat | undefined;
+
+function digitsOf(locales: Intl.LocalesArgument): Intl.NumberFormat {
+  if (locales !== undefined) return new Intl.NumberFormat(locales, moneyDigits);
+  phoneDigits ??= new Intl.NumberFormat(undefined, moneyDigits);
+  return phoneDigits;
+}
+
+/**
+ * An amount as every screen, the invoice and the reminders show it: the currency text, one blank, then the
+ * amount to cents with two decimals in the phone's own digit grouping ("NZ$ 33,884.73"). The sign of a
+ * negative amount goes before the currency ("-NZ$ 12.50"); without a currency text, the amount alone.
+ * `locales` is for the tests: the app always writes in the phone's.
+ */
+export function money(currency: string, amount: unknown, locales?: Intl.LocalesArgument): string {
+  // Rounded here first, halves away from zero: the formatter would round 1.005 (a binary 1.00499…) down.
+  const value = cents(amount);
+  const digits = digitsOf(locales);
+  const unit = currency.trim();
+  if (!unit) return digits.format(value);
+  if (!(value < 0)) return `${unit} ${digits.format(value)}`;
+  const parts = digits.formatToParts(value);
+  const sign = parts.filter((part) => part.type === 'minusSign' || part.type === 'literal').map((p) => p.value);
+  return `${sign.join('')}${unit} ${digits.format(-value)}`;
 }
 
 export function getDateZero(value: number): string | number {

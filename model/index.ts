@@ -6,6 +6,7 @@ export {
   GetMonthName,
   getDateZero,
   getMaxOfArray,
+  money,
   withoutTime,
 } from './format.ts';
 export * from './records/index.ts';
