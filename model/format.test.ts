@@ -1,13 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  displaydate,
-  GetInMillion,
-  GetMonthName,
-  getDateZero,
-  getMaxOfArray,
-  money,
-  withoutTime,
-} from './format.ts';
+import { displaydate, GetMonthName, getDateZero, getMaxOfArray, money, withoutTime } from './format.ts';
 
 const zone = process.env.TZ;
 afterAll(() => {
@@ -40,7 +32,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('dates in %s',
   });
 });
 
-describe('month names, zero padding, millions and maxima', () => {
+describe('month names, zero padding and maxima', () => {
   it.each([
     [0, 'Jan'],
     [11, 'Dec'],
@@ -52,22 +44,6 @@ describe('month names, zero padding, millions and maxima', () => {
     ['x', ''],
   ])('GetMonthName(%j) is %j', (month, name) => {
     expect(GetMonthName(month)).toBe(name);
-  });
-
-  it.each([
-    [2500000, '2.5 Million'],
-    [1200001, '1.200001 Million'],
-    [1200000.01, '1.2 Million'],
-    [1200000.5, '1.200001 Million'],
-    [1234567.89, '1.234568 Million'],
-    [1000000.01, '1 Million'],
-    [1000000, '1000000.00'],
-    [999.5, '999.50'],
-    ['1500000', '1.5 Million'],
-    [-2500000, '-2500000.00'],
-    [0, '0.00'],
-  ])('GetInMillion(%j) is %j', (amount, text) => {
-    expect(GetInMillion(amount)).toBe(text);
   });
 
   it.each([

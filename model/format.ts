@@ -1,6 +1,6 @@
 /** Date, month and amount texts shared by the screens. Dates are read in local time. */
 
-import { cents, roundHalfAway } from './money.ts';
+import { cents } from './money.ts';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -19,15 +19,6 @@ export function GetMonthName(month: number | string): string {
   if (typeof month === 'string' && month.trim() === '') return '';
   const index = Number(month);
   return Number.isInteger(index) ? (monthNames[index] ?? '') : '';
-}
-
-/**
- * Two decimals up to a million; above it the quotient in millions to six decimals, without trailing zeros
- * (1.2 Million, 1.200001 Million): a cent more than a million has no digit of its own there.
- */
-export function GetInMillion(amount: number | string): string {
-  const value = Number(amount);
-  return value > 1000000 ? `${roundHalfAway(value / 1000000, 6)} Million` : value.toFixed(2);
 }
 
 const moneyDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
@@ -54,7 +45,9 @@ export function money(currency: string, amount: unknown, locales?: Intl.LocalesA
   if (!unit) return digits.format(value);
   if (!(value < 0)) return `${unit} ${digits.format(value)}`;
   const parts = digits.formatToParts(value);
-  const sign = parts.filter((part) => part.type === 'minusSign' || part.type === 'literal').map((p) => p.value);
+  const sign = parts
+    .filter((part) => part.type === 'minusSign' || part.type === 'literal')
+    .map((p) => p.value);
   return `${sign.join('')}${unit} ${digits.format(-value)}`;
 }
 

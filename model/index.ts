@@ -2,7 +2,6 @@ export { type DemoDb, demo, openContext, type PageController, type PageControlle
 export { appDatabaseName, DemoDbContext } from './demo-db-context.ts';
 export {
   displaydate,
-  GetInMillion,
   GetMonthName,
   getDateZero,
   getMaxOfArray,

@@ -1,6 +1,6 @@
-import { displaydate } from '../../model/format.ts';
+import { displaydate, money } from '../../model/format.ts';
 import type { Expense } from '../../model/records/index.ts';
-import { expenseStatus, plainAmount } from './expense-status.ts';
+import { expenseStatus } from './expense-status.ts';
 
 function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
   const element = document.createElement(tag);
@@ -34,7 +34,7 @@ export function createExpenseRow(expense: Expense, currency: string): HTMLLIElem
   const side = part('span', 'expense-side', '');
   // The status line is there even when empty, so every row has the same height.
   side.append(
-    part('strong', 'expense-amount amount', `${currency} ${plainAmount(expense.ExpenseAmount)}`),
+    part('strong', 'expense-amount amount', money(currency, expense.ExpenseAmount)),
     part('span', `expense-status${status ? ` status-${status.toLowerCase()}` : ''}`, status ?? ''),
   );
 

@@ -36,12 +36,20 @@ export interface AppPage {
 
 export async function newApp(
   session: AppSession,
-  options: { confirmAnswer?: () => boolean; colorScheme?: 'light' | 'dark'; hasTouch?: boolean } = {},
+  options: {
+    confirmAnswer?: () => boolean;
+    colorScheme?: 'light' | 'dark';
+    hasTouch?: boolean;
+    /** The phone's language and region, which set its digit grouping. */
+    locale?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await session.browser.newContext({
     viewport: { width: 360, height: 740 },
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: options.hasTouch ?? false,
+    // Amounts follow the phone's digit grouping: en-US unless a test sets another, whatever the machine's.
+    locale: options.locale ?? 'en-US',
   });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);
