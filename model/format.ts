@@ -41,14 +41,14 @@ export function money(currency: string, amount: unknown, locales?: Intl.LocalesA
   // Rounded here first, halves away from zero: the formatter would round 1.005 (a binary 1.00499…) down.
   const value = cents(amount);
   const digits = digitsOf(locales);
-  const unit = currency.trim();
-  if (!unit) return digits.format(value);
-  if (!(value < 0)) return `${unit} ${digits.format(value)}`;
+  // The currency stays exactly as typed; only none at all leaves out the blank.
+  if (!currency) return digits.format(value);
+  if (!(value < 0)) return `${currency} ${digits.format(value)}`;
   const parts = digits.formatToParts(value);
   const sign = parts
     .filter((part) => part.type === 'minusSign' || part.type === 'literal')
     .map((p) => p.value);
-  return `${sign.join('')}${unit} ${digits.format(-value)}`;
+  return `${sign.join('')}${currency} ${digits.format(-value)}`;
 }
 
 export function getDateZero(value: number): string | number {
