@@ -1,12 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  displaydate,
-  GetInMillion,
-  GetMonthName,
-  getDateZero,
-  getMaxOfArray,
-  withoutTime,
-} from './format.ts';
+import { displaydate, GetMonthName, getDateZero, getMaxOfArray, money, withoutTime } from './format.ts';
 
 const zone = process.env.TZ;
 afterAll(() => {
@@ -39,7 +32,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('dates in %s',
   });
 });
 
-describe('month names, zero padding, millions and maxima', () => {
+describe('month names, zero padding and maxima', () => {
   it.each([
     [0, 'Jan'],
     [11, 'Dec'],
@@ -51,22 +44,6 @@ describe('month names, zero padding, millions and maxima', () => {
     ['x', ''],
   ])('GetMonthName(%j) is %j', (month, name) => {
     expect(GetMonthName(month)).toBe(name);
-  });
-
-  it.each([
-    [2500000, '2.5 Million'],
-    [1200001, '1.200001 Million'],
-    [1200000.01, '1.2 Million'],
-    [1200000.5, '1.200001 Million'],
-    [1234567.89, '1.234568 Million'],
-    [1000000.01, '1 Million'],
-    [1000000, '1000000.00'],
-    [999.5, '999.50'],
-    ['1500000', '1.5 Million'],
-    [-2500000, '-2500000.00'],
-    [0, '0.00'],
-  ])('GetInMillion(%j) is %j', (amount, text) => {
-    expect(GetInMillion(amount)).toBe(text);
   });
 
   it.each([
@@ -90,5 +67,35 @@ describe('month names, zero padding, millions and maxima', () => {
   it('takes the maximum of a very long list', () => {
     const many = Array.from({ length: 300_000 }, (_, i) => i);
     expect(getMaxOfArray(many)).toBe(299_999);
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    ['en-NZ', 'NZ$', 142.3, 'NZ$ 142.30'],
+    ['en-NZ', 'NZ$', 65, 'NZ$ 65.00'],
+    ['en-NZ', 'NZ$', 33884.73, 'NZ$ 33,884.73'],
+    ['en-NZ', 'NZ$', 1234567.891, 'NZ$ 1,234,567.89'],
+    ['en-NZ', 'NZ$', 0.1 + 0.2, 'NZ$ 0.30'],
+    ['en-NZ', 'NZ$', 1.005, 'NZ$ 1.01'],
+    ['en-NZ', 'NZ$', 0, 'NZ$ 0.00'],
+    ['en-NZ', 'NZ$', -0, 'NZ$ 0.00'],
+    ['en-NZ', 'NZ$', -0.004, 'NZ$ 0.00'],
+    ['en-NZ', 'NZ$', -1250.5, '-NZ$ 1,250.50'],
+    ['en-NZ', 'NZ$', '207', 'NZ$ 207.00'],
+    ['en-NZ', '', 33884.73, '33,884.73'],
+    ['en-NZ', '', -5, '-5.00'],
+    ['de-DE', '€', 33884.73, '€ 33.884,73'],
+    ['en-IN', '₹', 1234567.5, '₹ 12,34,567.50'],
+    // The locale's own minus sign and grouping blank.
+    ['sv-SE', 'kr', -1234.5, '\u2212kr 1\u00a0234,50'],
+  ])('in %s, %j and %j read %j', (locale, currency, amount, text) => {
+    expect(money(currency, amount, locale)).toBe(text);
+  });
+
+  it("takes the phone's own grouping and decimal mark when no locale is named", () => {
+    const phone = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2 }).formatToParts(1234.5);
+    const part = (type: string) => phone.find((p) => p.type === type)?.value ?? '';
+    expect(money('NZ$', 1234.5)).toBe(`NZ$ 1${part('group')}234${part('decimal')}50`);
   });
 });

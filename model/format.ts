@@ -1,7 +1,7 @@
 /** Date, month and amount texts shared by the screens. Dates are read as days of the books' zone. */
 
 import { bookDay, bookDayStartFrom } from './calendar/books-zone.ts';
-import { roundHalfAway } from './money.ts';
+import { cents } from './money.ts';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -24,13 +24,34 @@ export function GetMonthName(month: number | string): string {
   return Number.isInteger(index) ? (monthNames[index] ?? '') : '';
 }
 
+const moneyDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+// Made once: a list of thousands of rows would otherwise build a formatter per row.
+let phoneDigits: Intl.NumberFormat | undefined;
+
+function digitsOf(locales: Intl.LocalesArgument): Intl.NumberFormat {
+  if (locales !== undefined) return new Intl.NumberFormat(locales, moneyDigits);
+  phoneDigits ??= new Intl.NumberFormat(undefined, moneyDigits);
+  return phoneDigits;
+}
+
 /**
- * Two decimals up to a million; above it the quotient in millions to six decimals, without trailing zeros
- * (1.2 Million, 1.200001 Million): a cent more than a million has no digit of its own there.
+ * An amount as every screen, the invoice and the reminders show it: the currency text, one blank, then the
+ * amount to cents with two decimals in the phone's own digit grouping ("NZ$ 33,884.73"). The sign of a
+ * negative amount goes before the currency ("-NZ$ 12.50"); without a currency text, the amount alone.
+ * `locales` is for the tests: the app always writes in the phone's.
  */
-export function GetInMillion(amount: number | string): string {
-  const value = Number(amount);
-  return value > 1000000 ? `${roundHalfAway(value / 1000000, 6)} Million` : value.toFixed(2);
+export function money(currency: string, amount: unknown, locales?: Intl.LocalesArgument): string {
+  // Rounded here first, halves away from zero: the formatter would round 1.005 (a binary 1.00499…) down.
+  const value = cents(amount);
+  const digits = digitsOf(locales);
+  // The currency stays exactly as typed; only none at all leaves out the blank.
+  if (!currency) return digits.format(value);
+  if (!(value < 0)) return `${currency} ${digits.format(value)}`;
+  const parts = digits.formatToParts(value);
+  const sign = parts
+    .filter((part) => part.type === 'minusSign' || part.type === 'literal')
+    .map((p) => p.value);
+  return `${sign.join('')}${currency} ${digits.format(-value)}`;
 }
 
 export function getDateZero(value: number): string | number {

@@ -2,10 +2,10 @@ export { type DemoDb, demo, openContext, type PageController, type PageControlle
 export { appDatabaseName, DemoDbContext } from './demo-db-context.ts';
 export {
   displaydate,
-  GetInMillion,
   GetMonthName,
   getDateZero,
   getMaxOfArray,
+  money,
   withoutTime,
 } from './format.ts';
 export * from './records/index.ts';

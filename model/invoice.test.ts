@@ -142,6 +142,30 @@ describe('the invoice of a job', () => {
     expect([invoice.heading, invoice.notes]).toEqual(['Invoice', '']);
   });
 
+  test('large amounts are grouped, on the rows, the totals and what is due', () => {
+    const big = [
+      {
+        ProductId: 1,
+        ProductName: 'Re-pipe',
+        Quantity: 2,
+        ItemAmount: 28000,
+        TaxAmount: 4200,
+        TotalAmount: 32200,
+      },
+    ];
+    const invoice = invoiceOf(source({ PaidAmount: 1500.5, PaidDate: day(5) }, { lines: big }));
+    expect(invoice.rows.map((r) => [r.price, r.tax, r.amount])).toEqual([
+      ['NZ$ 14,000.00', 'NZ$ 4,200.00', 'NZ$ 32,200.00'],
+    ]);
+    expect([...invoice.totals, ...invoice.payment].map((t) => t.value)).toEqual([
+      'NZ$ 28,000.00',
+      'NZ$ 4,200.00',
+      'NZ$ 32,200.00',
+      'NZ$ 1,500.50',
+      'NZ$ 30,699.50',
+    ]);
+  });
+
   test('without a customer record the job keeps its customer name', () => {
     expect(invoiceOf(source({}, { customer: undefined })).customer).toEqual({
       name: 'Aroha Ngāti Tūwharetoa',

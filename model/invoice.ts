@@ -1,5 +1,5 @@
 import { lineAmounts } from './books/line-amounts.ts';
-import { displaydate } from './format.ts';
+import { displaydate, money } from './format.ts';
 import { cents, centsSum, roundHalfAway } from './money.ts';
 
 /** What an invoice is made of, as the store holds it. */
@@ -68,8 +68,6 @@ export interface Invoice {
 }
 
 export const invoiceColumns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'] as const;
-
-const money = (currency: string, amount: number) => `${currency} ${cents(amount).toFixed(2)}`.trim();
 
 const dayText = (date: Date | null) =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? displaydate(date) : '';

@@ -26,6 +26,8 @@ interface BaseChart {
   readonly gridLineColor?: string;
   /** A value as the readout and the table for screen readers write it; as it stands if not given. */
   readonly valueText?: (value: ChartValue) => string;
+  /** A mark of the value axis as written beside it; in the phone's digit grouping if not given. */
+  readonly tickText?: (value: number) => string;
 }
 
 /** A line chart over time: each row's point stands at the instant its x value names. */
@@ -51,7 +53,7 @@ export interface DrawnChart {
 }
 
 const svgNS = 'http://www.w3.org/2000/svg';
-const tickFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 2 });
+const tickFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 2 });
 
 type Attributes = Readonly<Record<string, string | number>>;
 
@@ -186,7 +188,7 @@ function paint(element: SVGSVGElement, drawer: Drawer, { width, height, longest 
   if (chart.gridTextColor) axis.style.fill = chart.gridTextColor;
   const tickTexts = ticks.map((tick) => {
     const text = svg(axis, 'text', { 'text-anchor': 'end', 'dominant-baseline': 'middle' });
-    text.textContent = tickFormat.format(tick);
+    text.textContent = chart.tickText ? chart.tickText(tick) : tickFormat.format(tick);
     return text;
   });
   const turned = (chart.labelAngle ?? 0) !== 0;

@@ -1,5 +1,5 @@
 import { bookDay } from '../calendar/books-zone.ts';
-import { GetInMillion } from '../format.ts';
+import { money } from '../format.ts';
 import { cents, centsSum, roundHalfAway } from '../money.ts';
 
 /** The stored fields of a goal that its list entry is computed from. */
@@ -93,11 +93,11 @@ export interface GoalEntryTexts {
 
 export function goalEntryTexts(goal: GoalAmounts, currency: string, today: Date): GoalEntryTexts {
   const figures = goalFigures(goal, today);
-  const amount = (value: number) => `${currency} ${GetInMillion(roundHalfAway(value, 2))}`;
+  const amount = (value: number) => money(currency, value);
   const percent = (value: number) => `${roundHalfAway(value)}%`;
   return {
     year: String(goal.Year),
-    goalAmount: `${currency} ${GetInMillion(goal.GoalAmount)}`,
+    goalAmount: amount(goal.GoalAmount),
     achievedLabel: `Achieved (${percent(figures.achievedPercent)})`,
     achievedAmount: amount(goal.OrderAmount),
     expenseLabel: `Expense (${percent(figures.expensePercent)})`,

@@ -81,8 +81,9 @@ export class Dashboards implements PageController {
       ],
       barGap: 2,
       groupWidth: 0.55,
-      // The readout and the table for screen readers give each amount with the currency.
+      // The axis, the readout and the table for screen readers give each amount as every screen does.
       valueText: (value) => money(currency, Number(value)),
+      tickText: (value) => money(currency, value),
       labelAngle,
       ...gridColors(),
     });

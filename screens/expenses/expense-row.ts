@@ -1,6 +1,6 @@
-import { displaydate } from '../../model/format.ts';
+import { displaydate, money } from '../../model/format.ts';
 import type { Expense } from '../../model/records/index.ts';
-import { type ExpenseStatus, expenseStatus, plainAmount } from './expense-status.ts';
+import { type ExpenseStatus, expenseStatus } from './expense-status.ts';
 
 function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
   const element = document.createElement(tag);
@@ -39,7 +39,7 @@ export function createExpenseRow(expense: Expense, currency: string, today: Date
   const side = part('span', 'expense-side', '');
   // The status line is there even when empty, so every row has the same height.
   side.append(
-    part('strong', 'expense-amount amount', `${currency} ${plainAmount(expense.ExpenseAmount)}`),
+    part('strong', 'expense-amount amount', money(currency, expense.ExpenseAmount)),
     part('span', `expense-status${status ? ` status-${statusClass(status)}` : ''}`, status ?? ''),
   );
 

@@ -33,7 +33,7 @@ import {
   showLongList,
 } from '../shell/index.ts';
 import { formNumber } from './form-number.ts';
-import { paymentView, plainAmountText } from './payment.ts';
+import { paymentView } from './payment.ts';
 import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
@@ -246,7 +246,7 @@ export class OrderDetails implements PageController {
               setSwitch(job.IsPaid === true);
               showPayState(job.IsPaid ? 'Paid' : 'Pending');
               this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
-              showText('PaidAmount', plainAmountText(currency, job.PaidAmount));
+              showText('PaidAmount', money(currency, job.PaidAmount));
               showReminder(job, this.reminderParties, currency);
             },
             done,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { paymentLabel, paymentView, plainAmountText } from './payment.ts';
+import { money } from '../../model/format.ts';
+import { paymentLabel, paymentView } from './payment.ts';
 
 describe('payment label in the jobs lists', () => {
   test.each([
@@ -49,11 +50,7 @@ describe('payment part of the job detail', () => {
     });
   });
 
-  test.each([
-    [150, 'USD 150'],
-    [150.5, 'USD 150.5'],
-    [0, 'USD 0'],
-  ])('right after a change the amount %d shows in plain form', (amount, text) => {
-    expect(plainAmountText('USD', amount)).toBe(text);
+  test.each([150, 150.5, 0.1 + 0.2, 33884.73])('a paid amount of %d reads as every other amount', (paid) => {
+    expect(paymentView({ PaidAmount: paid, PaidDate: day }, 1, 'USD').amountText).toBe(money('USD', paid));
   });
 });

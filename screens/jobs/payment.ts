@@ -1,5 +1,4 @@
-import { displaydate } from '../../model/format.ts';
-import { cents } from '../../model/money.ts';
+import { displaydate, money } from '../../model/format.ts';
 
 export type PaymentLabel = 'PAID' | 'PENDING';
 
@@ -28,22 +27,14 @@ export function paymentView(
 ): PaymentView {
   const paid = Number(job.PaidAmount);
   if (!(paid > 0)) {
-    return { state: 'Pending', switchOn: false, amountText: `${currency} ${(0).toFixed(2)}`, dateText: '' };
+    return { state: 'Pending', switchOn: false, amountText: money(currency, 0), dateText: '' };
   }
   const date = job.PaidDate;
   const dated = date instanceof Date && !Number.isNaN(date.getTime());
   return {
     state: 'Paid',
     switchOn: lineCount > 0,
-    amountText: dated ? `${currency} ${paid.toFixed(2)}` : '',
+    amountText: dated ? money(currency, paid) : '',
     dateText: dated ? displaydate(date) : '',
   };
-}
-
-/**
- * The amount text right after the payment changed on the screen: the number to cents in its plain text
- * (150, 150.5, 0.3), without trailing zeros.
- */
-export function plainAmountText(currency: string, amount: unknown): string {
-  return `${currency} ${cents(amount)}`;
 }

@@ -5,7 +5,5 @@ export function loadCurrency(callback: (currency: string) => void): void {
   new BusinessService().getAll((businesses) => callback(businesses[0]?.Currency ?? ''));
 }
 
-/** An amount behind the currency text and one blank, with two decimals. */
-export function money(currency: string, amount: number): string {
-  return `${currency} ${Number(amount).toFixed(2)}`;
-}
+// The screens write amounts as the invoice and the reminders do.
+export { money } from '../../model/format.ts';

@@ -42,6 +42,8 @@ export async function newApp(
     hasTouch?: boolean;
     /** The zone the phone is set to (an IANA name); the machine's own when absent. */
     timezoneId?: string;
+    /** The phone's language and region, which set its digit grouping. */
+    locale?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await session.browser.newContext({
@@ -49,6 +51,8 @@ export async function newApp(
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: options.hasTouch ?? false,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    // Amounts follow the phone's digit grouping: en-US unless a test sets another, whatever the machine's.
+    locale: options.locale ?? 'en-US',
   });
   const page = await context.newPage();
   const answer = options.confirmAnswer ?? (() => true);

@@ -93,7 +93,7 @@ describe('bad input: the customer and expense screens', () => {
     const expenseId = await lastId(page, 'expenses');
     const expenseRow = page.locator(`#expenses [data-id="${expenseId}"]`);
     expect(await expenseRow.locator('.expense-name').textContent()).toBe(value);
-    expect(await expenseRow.locator('.expense-amount').textContent()).toBe('NZ$ 20');
+    expect(await expenseRow.locator('.expense-amount').textContent()).toBe('NZ$ 20.00');
     expect((await rows(page, 'categories')).map((c) => c.CategoryName)).toEqual([value]);
     await expenseRow.click();
     await arrivedAt(page, 'editexpense');

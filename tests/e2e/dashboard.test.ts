@@ -168,10 +168,10 @@ describe('dashboard', () => {
     expect(await chartRows(page, 'incomeexpensebyMonth')).toEqual([
       ['', 'income', 'expense', 'cashinhand'],
       ['Oct-2025', '$ 200.00', '$ 0.00', '$ 200.00'],
-      ['Nov-2025', '$ 0.00', '$ 60.00', '$ -60.00'],
+      ['Nov-2025', '$ 0.00', '$ 60.00', '-$ 60.00'],
       ['Dec-2025', '$ 75.50', '$ 0.00', '$ 75.50'],
       ['Jan-2026', '$ 120.00', '$ 40.00', '$ 80.00'],
-      ['Feb-2026', '$ 100.00', '$ 150.00', '$ -50.00'],
+      ['Feb-2026', '$ 100.00', '$ 150.00', '-$ 50.00'],
       ['Mar-2026', '$ 300.00', '$ 0.00', '$ 300.00'],
     ]);
     // Both charts are drawn in the areas' 250 pixels, across their width.
@@ -285,7 +285,7 @@ describe('dashboard', () => {
     const february = await monthAt(page, 'incomeexpensebyMonth', 4);
     await page.mouse.move(february.x, february.y);
     expect(await readout(page, 'incomeexpensebyMonth')).toBe(
-      'Feb-2026 income $ 100.00 expense $ 150.00 cashinhand $ -50.00',
+      'Feb-2026 income $ 100.00 expense $ 150.00 cashinhand -$ 50.00',
     );
     const box = await page.locator('#incomeexpensebyMonth svg').boundingBox();
     await page.mouse.move(february.x, (box?.y ?? 0) + (box?.height ?? 0) + 60);
@@ -297,7 +297,7 @@ describe('dashboard', () => {
   test.for([
     ['MonthlySalesChart', 0, 'Oct-2025 orders 1'],
     ['MonthlySalesChart', 3, 'Jan-2026 orders 2'],
-    ['incomeexpensebyMonth', 1, 'Nov-2025 income $ 0.00 expense $ 60.00 cashinhand $ -60.00'],
+    ['incomeexpensebyMonth', 1, 'Nov-2025 income $ 0.00 expense $ 60.00 cashinhand -$ 60.00'],
     ['incomeexpensebyMonth', 5, 'Mar-2026 income $ 300.00 expense $ 0.00 cashinhand $ 300.00'],
   ] as const)('a tap in %s on month %d reads "%s"', async ([area, month, text]) => {
     const app = await dashboardWith(books, 'light', true);

@@ -114,8 +114,8 @@ describe('expenses list', () => {
     });
     const { page } = app;
     expect(await listed(page, 'expenses')).toEqual([
-      { name: 'Van fuel', date: '19/03/2026', amount: '€ 99.5', status: 'PENDING' },
-      { name: 'Late detergent', date: '19/03/2026', amount: '€ 12', status: 'PENDING' },
+      { name: 'Van fuel', date: '19/03/2026', amount: '€ 99.50', status: 'PENDING' },
+      { name: 'Late detergent', date: '19/03/2026', amount: '€ 12.00', status: 'PENDING' },
     ]);
     expect([await text(page, 'todayexpenses'), await text(page, 'TodayExpenseCount')]).toEqual([
       '€ 111.50',
@@ -123,10 +123,10 @@ describe('expenses list', () => {
     ]);
     // The bills still owed from past days first; then store order, not date order: Rent was entered first.
     expect(await listed(page, 'upcomingexpense')).toEqual([
-      { name: 'Van repair', date: '2/03/2026', amount: '€ 40', status: 'Overdue' },
-      { name: 'Yesterday’s skip hire', date: '18/03/2026', amount: '€ 60', status: 'Overdue' },
-      { name: 'Rent', date: '5/04/2026', amount: '€ 850', status: 'PENDING' },
-      { name: 'Mop heads', date: '20/03/2026', amount: '€ 45', status: 'PAID' },
+      { name: 'Van repair', date: '2/03/2026', amount: '€ 40.00', status: 'Overdue' },
+      { name: 'Yesterday’s skip hire', date: '18/03/2026', amount: '€ 60.00', status: 'Overdue' },
+      { name: 'Rent', date: '5/04/2026', amount: '€ 850.00', status: 'PENDING' },
+      { name: 'Mop heads', date: '20/03/2026', amount: '€ 45.00', status: 'PAID' },
     ]);
     expect([await text(page, 'upcomingexpenses'), await text(page, 'UpcomingExpenseCount')]).toEqual([
       '€ 995.00',
@@ -158,12 +158,12 @@ describe('expenses list', () => {
     const { page } = app;
     const shown = await listed(page, 'expenses');
     expect(shown.map((row) => [row.name, row.amount, row.status])).toEqual([
-      ['Nothing paid', '€ 100', 'PENDING'],
-      ['Paid in full', '€ 100', 'PAID'],
-      ['Part paid', '€ 100', 'Part paid'],
-      ['Free sample', '€ 0', ''],
-      ['Overpaid', '€ 100', ''],
-      [markup, '€ -20', ''],
+      ['Nothing paid', '€ 100.00', 'PENDING'],
+      ['Paid in full', '€ 100.00', 'PAID'],
+      ['Part paid', '€ 100.00', 'Part paid'],
+      ['Free sample', '€ 0.00', ''],
+      ['Overpaid', '€ 100.00', ''],
+      [markup, '-€ 20.00', ''],
     ]);
     expect(await text(page, 'todayexpenses')).toBe('€ 380.00');
     // Each label looks as the jobs lists' do: the same colours, shown in capitals.
@@ -338,7 +338,7 @@ describe('creating, changing and deleting an expense', () => {
       [2026, 65, 1200, 3],
     ]);
     expect(await listed(page, 'expenses')).toEqual([
-      { name: 'Paint', date: '19/03/2026', amount: '€ 100', status: 'Part paid' },
+      { name: 'Paint', date: '19/03/2026', amount: '€ 100.00', status: 'Part paid' },
     ]);
 
     await page.click('#expenses .expense-row');
@@ -413,7 +413,7 @@ describe('creating, changing and deleting an expense', () => {
     await page.click('#btnAddExpense');
     await arrivedAt(page, 'expenses');
     expect(await listed(page, 'expenses')).toEqual([
-      { name: 'Gloves', date: '19/03/2026', amount: '€ 12.5', status: 'PAID' },
+      { name: 'Gloves', date: '19/03/2026', amount: '€ 12.50', status: 'PAID' },
     ]);
     expect(await goalTotals(page)).toEqual([[2025, 10, 1200, 3]]);
 

@@ -162,7 +162,7 @@ describe('creating a goal', () => {
     ]);
     expect(await shownGoals(page)).toEqual([
       [
-        ['2026', 'NZ$ 1000.00'],
+        ['2026', 'NZ$ 1,000.00'],
         ['Achieved (40%)', 'NZ$ 400.00'],
         ['Expense (25%)', 'NZ$ 100.00'],
         ['Cash in Hand (75%)', 'NZ$ 300.00'],
@@ -206,7 +206,7 @@ describe('creating a goal', () => {
     expect((await shownGoals(page)).map((entry) => entry[0])).toEqual([
       ['2024', 'NZ$ 800.00'],
       ['2026', 'NZ$ 800.00'],
-      ['2026', 'NZ$ 2400.00'],
+      ['2026', 'NZ$ 2,400.00'],
     ]);
     await app.context.close();
   });
@@ -328,7 +328,7 @@ describe('the goals list', () => {
     await app.context.close();
   });
 
-  test('at 360 pixels nothing is cut: amounts in millions wrap, a 0% bar still shows its label', async () => {
+  test('at 360 pixels nothing is cut: amounts in millions fit, a 0% bar still shows its label', async () => {
     const big = {
       GoalAmount: 12_500_000,
       OrderAmount: 2_345_678.125,
@@ -339,10 +339,10 @@ describe('the goals list', () => {
     const { page } = app;
     const entries = await shownGoals(page);
     expect(entries[0]?.slice(0, 4)).toEqual([
-      ['2025', 'NZ$ 12.5 Million'],
-      ['Achieved (19%)', 'NZ$ 2.345678 Million'],
-      ['Expense (2%)', 'NZ$ 45678.13'],
-      ['Cash in Hand (98%)', 'NZ$ 2.3 Million'],
+      ['2025', 'NZ$ 12,500,000.00'],
+      ['Achieved (19%)', 'NZ$ 2,345,678.13'],
+      ['Expense (2%)', 'NZ$ 45,678.13'],
+      ['Cash in Hand (98%)', 'NZ$ 2,300,000.00'],
     ]);
     expect(entries[1]?.[4]).toBe('0%');
     const clipped = await page.$$eval('#goalslist *', (elements) =>

@@ -70,9 +70,9 @@ describe('items list', () => {
     expect(await listed(app.page)).toEqual([
       ['Call-out', 'USD 0.00'],
       ['Tap washer', 'USD 12.50'],
-      ['Refund', 'USD -3.00'],
+      ['Refund', '-USD 3.00'],
       ['Hose <b>clamp</b>', 'USD 3.00'],
-      ['Tap washer', 'USD 1234.57'],
+      ['Tap washer', 'USD 1,234.57'],
     ]);
     expect(await app.page.locator('#products b').count()).toBe(0);
     await app.context.close();

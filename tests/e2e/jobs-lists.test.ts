@@ -255,7 +255,7 @@ describe('a long search result', () => {
     await page.click('#tabSearch');
     const figures = {
       count: String(many),
-      earnings: `USD ${billed.toFixed(2)}`,
+      earnings: `USD ${billed.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
     };
     const allDays = async () => {
       await typeDay(page, '#fromdatepicker', '1/06/2017');

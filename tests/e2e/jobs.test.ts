@@ -573,7 +573,7 @@ describe('payment', () => {
 
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await shows(page, '#Paid', 'Paid');
-    expect(await text(page, '#PaidAmount')).toBe('USD 236');
+    expect(await text(page, '#PaidAmount')).toBe('USD 236.00');
     expect(await page.inputValue('#paiddatePicker')).toBe('15/03/2026');
     await expect.poll(async () => (await goal(page)).OrderAmount, settle).toBe(336);
     expect(await job(page, 1)).toMatchObject({ IsPaid: 1, PaidAmount: 236, PaidDate: now.getTime() });
@@ -587,7 +587,7 @@ describe('payment', () => {
 
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await shows(page, '#Paid', 'Pending');
-    expect(await text(page, '#PaidAmount')).toBe('USD 0');
+    expect(await text(page, '#PaidAmount')).toBe('USD 0.00');
     expect(await page.inputValue('#paiddatePicker')).toBe('');
     await expect.poll(async () => (await goal(page)).OrderAmount, settle).toBe(100);
     expect(await job(page, 1)).toMatchObject({ IsPaid: 0, PaidAmount: 0, PaidDate: null });
@@ -595,7 +595,7 @@ describe('payment', () => {
     await typeDay(page, '#paiddatePicker', '10/03/2026');
     await shows(page, '#Paid', 'Paid');
     expect(await page.isChecked('#IsPaidToggle')).toBe(true);
-    expect(await text(page, '#PaidAmount')).toBe('USD 236');
+    expect(await text(page, '#PaidAmount')).toBe('USD 236.00');
     await expect.poll(async () => (await job(page, 1)).PaidDate, settle).toBe(midnight(10));
     await expect.poll(async () => (await goal(page)).OrderAmount, settle).toBe(336);
     expect(await job(page, 1)).toMatchObject({ IsPaid: 1, PaidAmount: 236 });
@@ -636,7 +636,7 @@ describe('payment', () => {
     await openJob(app, 4);
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await shows(page, '#Paid', 'Paid');
-    expect(await text(page, '#PaidAmount')).toBe('USD 0');
+    expect(await text(page, '#PaidAmount')).toBe('USD 0.00');
     await expect.poll(async () => (await job(page, 4)).IsPaid, settle).toBe(1);
     await open(app, 'orderdetails');
     expect(await text(page, '#Paid')).toBe('Pending');

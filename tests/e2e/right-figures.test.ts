@@ -46,7 +46,7 @@ async function addLine(app: AppPage, name: string): Promise<void> {
 }
 
 describe('amounts without noise', () => {
-  test('a job of 0.1 + 0.2 is paid 0.3, and its goal of 1,200,000.01 shows 1.2 Million', async () => {
+  test('a job of 0.1 + 0.2 is paid 0.3, and its goal of 1,200,000.01 shows to the cent', async () => {
     const app = await phoneWith({
       goals: [goal2026],
       products: [
@@ -63,7 +63,7 @@ describe('amounts without noise', () => {
     expect(await text(page, '#jobCost')).toBe('USD 0.30');
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await page.waitForFunction(
-      () => document.querySelector('#PaidAmount')?.textContent?.trim() === 'USD 0.3',
+      () => document.querySelector('#PaidAmount')?.textContent?.trim() === 'USD 0.30',
     );
     await expect.poll(async () => (await rows(page, 'goals'))[0]?.OrderAmount, { timeout: 10_000 }).toBe(0.3);
     expect((await rows(page, 'orders'))[0]).toMatchObject({ OrderAmount: 0.3, PaidAmount: 0.3 });
@@ -73,7 +73,7 @@ describe('amounts without noise', () => {
       lines.map((l) => [...l.children].map((c) => c.textContent ?? '')),
     );
     expect(entry).toEqual([
-      ['2026', 'USD 1.2 Million'],
+      ['2026', 'USD 1,200,000.01'],
       ['Achieved (0%)', 'USD 0.30'],
       ['Expense (0%)', 'USD 0.00'],
       ['Cash in Hand (100%)', 'USD 0.30'],
