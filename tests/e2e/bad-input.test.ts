@@ -185,8 +185,11 @@ describe('bad input: the profile, the job screens and the item screens', () => {
     await open(app, 'createorder');
     await page.fill('#orderdatepicker', storedTexts.find((c) => c.label === 'HTML markup')?.value ?? '');
     await page.press('#orderdatepicker', 'Tab');
-    expect(await page.inputValue('#orderdatepicker')).toBe('');
+    // Kept as typed, as text, with what form a day takes; no day is held.
+    const markup = storedTexts.find((c) => c.label === 'HTML markup')?.value ?? '';
+    expect(await page.inputValue('#orderdatepicker')).toBe(markup);
     expect(await page.inputValue('#txtOrderDate')).toBe('');
+    expect(await page.textContent('body')).toContain('Type the day as DD/MM/YYYY.');
     await page.fill('#txtCustomerName', 'Ann');
     expect(await save(app, '#btnAddOrder', 'orderdetails')).toBe('Pick the job date.');
     expect(await rows(page, 'orders')).toEqual([]);

@@ -184,10 +184,16 @@ describe('search', () => {
     expect(await shown(page, '#earnings')).toBe('USD 14.00');
     expect(await shown(page, '#TotalJobsCount')).toBe('3');
 
-    // The to day cannot be before the from day, nor after today.
-    for (const refused of ['09/03/2026', '16/03/2026']) {
-      await typeDay(page, '#todatepicker', refused);
-      expect(await page.inputValue('#todatepicker')).toBe('12/03/2026');
+    // The to day cannot be before the from day, nor after today: what was typed stays, with why, and holds
+    // no day.
+    for (const [refused, reason] of [
+      ['09/03/2026', 'The day cannot be before 10/03/2026.'],
+      ['16/03/2026', 'The day cannot be after today.'],
+    ]) {
+      await typeDay(page, '#todatepicker', refused as string);
+      expect(await page.inputValue('#todatepicker')).toBe(refused);
+      expect(await page.inputValue('#txtToDate')).toBe('');
+      expect(await page.textContent('body')).toContain(reason);
     }
 
     await page.click('#searchedJobs li:nth-child(3) .list-row');
