@@ -106,7 +106,7 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
     ],
   },
   { page: 'createcustomer', filled: '#btnAddCustomer', steps: [asOpened] },
-  { page: 'editcustomer', filled: '#txtCustomerName.valued', steps: [asOpened] },
+  { page: 'editcustomer', filled: '#customerJobs > li', steps: [asOpened] },
   {
     page: 'expenses',
     filled: '#expenses > li',
