@@ -27,7 +27,7 @@ export const storageClosedMessage =
 
 export const storageFailedMessage =
   "The browser could not write to the app's storage, so this change was not saved. Your books are as they " +
-  "were before it. Try again; if it fails again, free some space on the phone.";
+  'were before it. Try again; if it fails again, free some space on the phone.';
 
 export const damagedBooksMessage =
   'The books on this phone are damaged, so nothing was read or saved. Restore a backup or a safety copy ' +
