@@ -158,11 +158,19 @@ export class Goals implements PageController {
 
   /** The figures of a new or changed goal are taken afresh from its year's jobs and expenses. */
   addGoal(done: () => void): void {
-    this.book.createGoal(this.parseGoal(), () => leaveForm('goals'), (reason) => this.refuse(reason, done));
+    this.book.createGoal(
+      this.parseGoal(),
+      () => leaveForm('goals'),
+      (reason) => this.refuse(reason, done),
+    );
   }
 
   updateGoal(done: () => void): void {
-    this.book.updateGoal(this.parseGoal(), () => leaveForm('goals'), (reason) => this.refuse(reason, done));
+    this.book.updateGoal(
+      this.parseGoal(),
+      () => leaveForm('goals'),
+      (reason) => this.refuse(reason, done),
+    );
   }
 
   /** Nothing was saved: the form stays as it was, says why, and the button takes the next press. */
