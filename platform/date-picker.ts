@@ -60,7 +60,11 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     shownDate = date;
     shownText = text;
   };
+  // The calendar belongs to its form: in the page's main landmark, not loose in the body, a screen reader
+  // finds it where the field is. Placed by page coordinates, it lands where it would in the body.
+  const main = input.closest('main');
   const picker = new AirDatepicker(input, {
+    ...(main ? { container: main } : {}),
     locale: { ...localeEn, firstDay: 0 },
     dateFormat: 'dd/MM/yyyy',
     firstDay: 0,

@@ -50,7 +50,9 @@ function newGoal(year: number, amount: number): Promise<void> {
     Year: year,
     GoalAmount: amount,
   });
-  return run((done) => goalBook.createGoal(goal, done));
+  return new Promise((resolve, reject) =>
+    goalBook.createGoal(goal, resolve, (reason) => reject(new Error(reason))),
+  );
 }
 
 function addJob(name: string, date: Date): Promise<Order> {
@@ -265,7 +267,7 @@ const cases: [string, Step[]][] = [
       {
         action: 'update goal 2',
         run: () =>
-          run((d) =>
+          new Promise<void>((resolve, reject) =>
             goalBook.updateGoal(
               Object.assign(new Goal(), {
                 id: 2,
@@ -274,7 +276,8 @@ const cases: [string, Step[]][] = [
                 EndDate: day(31, 12, 2026),
                 GoalAmount: 1200000.01,
               }),
-              d,
+              resolve,
+              (reason) => reject(new Error(reason)),
             ),
           ),
       },

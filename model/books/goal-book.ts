@@ -2,6 +2,7 @@ import type { Goal, Order } from '../records/index.ts';
 import { ExpenseService, GoalService, OrderService } from '../services/index.ts';
 import { paidTotal } from './expense-years.ts';
 import { yearSums } from './goal-figures.ts';
+import { yearTakenBy, yearTakenMessage } from './goal-years.ts';
 import { achievedAmount, jobYear } from './job-totals.ts';
 
 /**
@@ -68,16 +69,31 @@ export function refreshExpenseGoals(years: readonly number[], then: () => void):
   else refreshExpenseGoal(year, () => refreshExpenseGoals(rest, then));
 }
 
-/** The year's goals, created and updated: their figures are always taken afresh from the year's records. */
+/**
+ * The year's goals, created and updated: their figures are always taken afresh from the year's records. A
+ * year holds one goal: a save that would give it a second writes nothing and `refused` hears why.
+ */
 export class GoalBook {
   private readonly goals = new GoalService();
 
-  createGoal(goal: Goal, done: () => void): void {
-    takeYearSums(goal, () => this.goals.addGoal(goal, done));
+  createGoal(goal: Goal, done: () => void, refused: (reason: string) => void): void {
+    this.whenYearFree(goal, refused, () => takeYearSums(goal, () => this.goals.addGoal(goal, done)));
   }
 
-  updateGoal(goal: Goal, done: () => void): void {
-    takeYearSums(goal, () => this.goals.updateGoal(goal, done));
+  updateGoal(goal: Goal, done: () => void, refused: (reason: string) => void): void {
+    this.whenYearFree(goal, refused, () => takeYearSums(goal, () => this.goals.updateGoal(goal, done)));
+  }
+
+  private whenYearFree(goal: Goal, refused: (reason: string) => void, then: () => void): void {
+    // Without a start date there is no year to look up; the write itself is then refused by the store.
+    if (!Number.isInteger(goal.Year)) {
+      then();
+      return;
+    }
+    this.goals.getAllYearWise(goal.Year, (yearGoals) => {
+      if (yearTakenBy(yearGoals, goal.id)) refused(yearTakenMessage(goal.Year));
+      else then();
+    });
   }
 }
 

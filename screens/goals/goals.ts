@@ -22,6 +22,7 @@ import {
   setSelection,
   showLongList,
 } from '../shell/index.ts';
+import { clearYearRefusal, showYearRefusal } from './year-refusal.ts';
 
 const followed = new WeakSet<HTMLElement>();
 
@@ -51,8 +52,8 @@ export class Goals implements PageController {
   private readonly book = new GoalBook();
 
   onLoaded(): void {
-    onSave(byId('btnAddGoal'), () => this.addGoal(), goalDays);
-    onSave(byId('btnUpdateGoal'), () => this.updateGoal(), goalDays);
+    onSave(byId('btnAddGoal'), (done) => this.addGoal(done), goalDays);
+    onSave(byId('btnUpdateGoal'), (done) => this.updateGoal(done), goalDays);
     onTap(byId('btnCancelGoal'), () => cancel());
     onTap(byId('goalslist'), (event) => this.select(event));
     this.followStartDate();
@@ -155,12 +156,26 @@ export class Goals implements PageController {
   }
 
   /** The figures of a new or changed goal are taken afresh from its year's jobs and expenses. */
-  addGoal(): void {
-    this.book.createGoal(this.parseGoal(), () => leaveForm('goals'));
+  addGoal(done: () => void): void {
+    this.book.createGoal(
+      this.parseGoal(),
+      () => leaveForm('goals'),
+      (reason) => this.refuse(reason, done),
+    );
   }
 
-  updateGoal(): void {
-    this.book.updateGoal(this.parseGoal(), () => leaveForm('goals'));
+  updateGoal(done: () => void): void {
+    this.book.updateGoal(
+      this.parseGoal(),
+      () => leaveForm('goals'),
+      (reason) => this.refuse(reason, done),
+    );
+  }
+
+  /** Nothing was saved: the form stays as it was, says why, and the button takes the next press. */
+  private refuse(reason: string, done: () => void): void {
+    showYearRefusal(reason);
+    done();
   }
 
   editGoal(): void {
@@ -187,7 +202,10 @@ export class Goals implements PageController {
     loadPage('editgoal');
   }
 
-  /** A picked start date becomes the end date too, and no earlier end date can be picked. */
+  /**
+   * A picked start date becomes the end date too, and no earlier end date can be picked. Its year is the
+   * goal's, so the year field shows it, and a refusal of the year before goes.
+   */
   private followStartDate(): void {
     const start = byId('startdatePicker');
     if (!start || followed.has(start)) return;
@@ -196,6 +214,8 @@ export class Goals implements PageController {
       const date = event instanceof CustomEvent && event.detail instanceof Date ? event.detail : undefined;
       const end = dateField('enddatePicker');
       if (!date || !end) return;
+      fill('txtYear', String(date.getFullYear()));
+      clearYearRefusal();
       end.picker.setMinDate(date);
       end.picker.show(date);
       end.setCompanion(date);

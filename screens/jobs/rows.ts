@@ -11,12 +11,29 @@ function span(className: string, text = ''): HTMLSpanElement {
   return element;
 }
 
-function rowButton(id: number, label: string): HTMLButtonElement {
+/** Puts `parts` into `box`, a space between each: text apart in the layout is read apart too. */
+function group(box: HTMLElement, ...parts: (Node | string)[]): HTMLElement {
+  parts.forEach((part, i) => {
+    if (i > 0) box.append(' ');
+    box.append(part);
+  });
+  return box;
+}
+
+/**
+ * The row's button, named by its visible texts in the order they are shown, then by `more` (what the
+ * layout says without words): a spoken command that repeats what is seen reaches the row.
+ */
+function rowButton(id: number, main: HTMLElement, side: HTMLElement, more: string[] = []): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'list-row';
   button.dataset.id = String(id);
-  button.setAttribute('aria-label', label);
+  group(button, main, side);
+  const shown = [...button.querySelectorAll('.row-main > *, .row-side > *')].flatMap((part) =>
+    part.textContent?.trim() ? [part.textContent.trim()] : [],
+  );
+  button.setAttribute('aria-label', [...shown, ...more].join(', '));
   return button;
 }
 
@@ -39,14 +56,14 @@ export function jobRow(job: Order, currency: string, options: JobRowOptions = {}
   const amount = money(currency, Number(job.OrderAmount));
   const badge = badgeFor(job, options.partPaid === true);
 
-  const main = span('row-main');
-  main.append(span('row-title', title), span('row-sub', date));
-  const side = span('row-side');
-  side.append(span('row-amount amount', amount));
-  if (badge) side.append(span(`badge ${badge.className}`, badge.text));
+  const main = group(span('row-main'), span('row-title', title), span('row-sub', date));
+  const side = group(
+    span('row-side'),
+    span('row-amount amount', amount),
+    ...(badge ? [span(`badge ${badge.className}`, badge.text)] : []),
+  );
 
-  const button = rowButton(job.id, [title, date, amount, badge?.text].filter(Boolean).join(', '));
-  button.append(main, side);
+  const button = rowButton(job.id, main, side);
   const item = document.createElement('li');
   item.append(button);
   return item;
@@ -70,14 +87,11 @@ export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
 
   const sub = span('row-sub', date);
   if (age) sub.append(' · ', span('row-age', age));
-  const main = span('row-main');
-  main.append(span('row-title', customer), sub);
-  const side = span('row-side');
-  side.append(span('row-amount amount', due), span('row-sub', number));
+  const main = group(span('row-main'), span('row-title', customer), sub);
+  const side = group(span('row-side'), span('row-amount amount', due), span('row-sub', number));
 
-  const label = [number, customer, date, age, `${due} due`].filter(Boolean).join(', ');
-  const button = rowButton(job.id, label);
-  button.append(main, side);
+  // The tab says that these jobs are owed; a row heard alone says it after what is shown.
+  const button = rowButton(job.id, main, side, ['unpaid']);
   const item = document.createElement('li');
   item.append(button);
   return item;
@@ -92,13 +106,10 @@ export function lineRow(line: OrderDetail, currency: string): HTMLLIElement {
   count.textContent = String(line.Quantity);
   quantity.append(count);
 
-  const main = span('row-main');
-  main.append(span('row-title', name), quantity);
-  const side = span('row-side');
-  side.append(span('row-amount amount', amount));
+  const main = group(span('row-main'), span('row-title', name), quantity);
+  const side = group(span('row-side'), span('row-amount amount', amount));
 
-  const button = rowButton(line.id, `${name}, quantity ${line.Quantity}, ${amount}`);
-  button.append(main, side);
+  const button = rowButton(line.id, main, side);
   const item = document.createElement('li');
   item.append(button);
   return item;

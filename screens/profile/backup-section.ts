@@ -51,13 +51,18 @@ export class BackupSection {
     // Exports only read: they take the books as kept, between actions.
     onBusy(byId('btnExportBackup'), (done) => void this.exportBackup().finally(done));
     onBusy(byId('btnExportCsv'), (done) => this.exportCsv(done));
-    const picker = byId<HTMLInputElement>('fileRestore');
-    onTap(byId('btnRestoreBackup'), () => picker?.click());
+    this.attachRestore('btnRestoreBackup', 'fileRestore');
+    void this.listSafetyCopies();
+  }
+
+  /** A button that picks a backup file through the hidden file field `pickerId`, and restores it. */
+  attachRestore(buttonId: string, pickerId: string): void {
+    const picker = byId<HTMLInputElement>(pickerId);
+    onTap(byId(buttonId), () => picker?.click());
     picker?.addEventListener('change', () => {
       const picked = pickedFile(picker);
       if (picked) void this.restore(picked, `the backup “${picked.name}”`).finally(() => (picker.value = ''));
     });
-    void this.listSafetyCopies();
   }
 
   private async exportBackup(): Promise<void> {

@@ -106,7 +106,7 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
     ],
   },
   { page: 'createcustomer', filled: '#btnAddCustomer', steps: [asOpened] },
-  { page: 'editcustomer', filled: '#txtCustomerName.valued', steps: [asOpened] },
+  { page: 'editcustomer', filled: '#customerJobs > li', steps: [asOpened] },
   {
     page: 'expenses',
     filled: '#expenses > li',
@@ -120,9 +120,13 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
 ];
 
 async function axeProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Experimental rules are off by default; among them is the one that a row's spoken name holds its text.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  // Minor findings are matters of taste; moderate ones (content outside a landmark) cost a reader's way.
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact !== 'minor')
     .flatMap((v) => v.nodes.map((node) => `axe ${v.id} (${v.impact}): ${node.target.join(' ')}`));
 }
 

@@ -184,30 +184,27 @@ describe('creating a goal', () => {
     const { page } = app;
     await open(app, 'creategoal');
     expect(await page.inputValue('#txtYear')).toBe('2027');
-    // A start date in 2026, a year that has a goal already: a second goal of 2026 with 2026's sums.
-    await typeDay(page, '#startdatePicker', '10/03/2026');
+    // A start date in 2025, a year between the goals: the goal of 2025 with 2025's sums.
+    await typeDay(page, '#startdatePicker', '10/03/2025');
     await page.waitForFunction(
       () => document.querySelector<HTMLInputElement>('#enddatePicker')?.value !== '',
     );
-    await typeDay(page, '#enddatePicker', '31/12/2026');
+    expect(await page.inputValue('#txtYear')).toBe('2025');
+    await typeDay(page, '#enddatePicker', '31/12/2025');
     await page.fill('#txtGoalAmount', '2400');
     await page.click('#btnAddGoal');
     await arrivedAt(page, 'goals');
     const stored = await storedGoals(page);
     expect(stored[2]).toEqual({
-      Year: 2026,
-      StartDate: at(2026, 3, 10),
-      EndDate: at(2026, 12, 31),
+      Year: 2025,
+      StartDate: at(2025, 3, 10),
+      EndDate: at(2025, 12, 31),
       GoalAmount: 2400,
-      OrderAmount: 400,
-      ExpenseAmount: 100,
-      OrdersCount: 4,
+      OrderAmount: 999,
+      ExpenseAmount: 500,
+      OrdersCount: 1,
     });
-    expect((await shownGoals(page)).map((entry) => entry[0])).toEqual([
-      ['2024', 'NZ$ 800.00'],
-      ['2026', 'NZ$ 800.00'],
-      ['2026', 'NZ$ 2,400.00'],
-    ]);
+    expect((await shownGoals(page)).map((entry) => entry[0])).toContainEqual(['2025', 'NZ$ 2,400.00']);
     await app.context.close();
   });
 
@@ -257,7 +254,7 @@ describe('creating a goal', () => {
 describe('editing a goal', () => {
   test("tapping an entry opens it; Update recomputes the sums of the new start date's year", async () => {
     const stale = { GoalAmount: 800, OrderAmount: 5, ExpenseAmount: 6, OrdersCount: 7 };
-    const app = await booksWith({ ...books, goals: [goal(2025), goal(2026, stale)] });
+    const app = await booksWith({ ...books, goals: [goal(2024), goal(2026, stale)] });
     const { page } = app;
     await page.click('#goalslist > li:nth-child(2) .goal-entry');
     await arrivedAt(page, 'editgoal');
@@ -311,6 +308,49 @@ describe('editing a goal', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+});
+
+describe('one goal a year', () => {
+  test.each([
+    { form: 'creategoal', button: '#btnAddGoal', write: 'insert into goals' },
+    { form: 'editgoal', button: '#btnUpdateGoal', write: 'update goals' },
+  ])(
+    '$form refuses a start day in a year that has a goal, under the year, and saves nothing',
+    async ({ form, button, write }) => {
+      const app = await booksWith({ ...books, goals: [goal(2025), goal(2026)] });
+      const { page } = app;
+      // The edit form shows the goal of 2025.
+      await page.evaluate(() => localStorage.setItem('goalId', '1'));
+      await open(app, form);
+      const before = await rows(page, 'goals');
+      const logged = app.console.length;
+      await typeDay(page, '#startdatePicker', '01/02/2026');
+      await page.click(button);
+      const note = page.locator('#goalYearRefusal');
+      await note.waitFor();
+      expect(await note.textContent()).toBe('2026 already has a goal.');
+      expect(await note.getAttribute('role')).toBe('alert');
+      // Under the year: right after the year's box, before the start day.
+      expect(await note.evaluate((n) => n.previousElementSibling?.querySelector('#txtYear') !== null)).toBe(
+        true,
+      );
+      await page.waitForFunction((b) => !document.querySelector(b)?.classList.contains('busy'), button);
+      expect(new URL(page.url()).pathname).toMatch(new RegExp(`/${form}\\.html$`));
+      expect(await rows(page, 'goals')).toEqual(before);
+      expect(app.console.slice(logged).filter((l) => l.startsWith(write))).toEqual([]);
+
+      // Another year takes the note away, and the same button saves.
+      await typeDay(page, '#startdatePicker', '01/02/2027');
+      expect(await note.count()).toBe(0);
+      await page.click(button);
+      await arrivedAt(page, 'goals');
+      expect((await rows(page, 'goals')).map((g) => g.Year).sort()).toEqual(
+        form === 'creategoal' ? [2025, 2026, 2027] : [2026, 2027],
+      );
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
 
 describe('the goals list', () => {

@@ -5,10 +5,20 @@ export const booksNow = new Date(2026, 2, 15, 10, 0);
 
 export const currency = 'NZ$';
 
+// The customers below in their order: a job carries its customer's id, so a customer's screen lists it.
+const customerIds: Readonly<Record<string, number>> = {
+  'Aroha Ngata': 1,
+  'Ben Oduya': 2,
+  'Dunedin Dental': 3,
+  'Sam Lee': 4,
+  'Harbour Café': 5,
+};
+
 function job(customer: string, date: number, billed: number, paid: number, tax = 0): SeedRecord {
   return {
     OrderDate: date,
     Year: new Date(date).getFullYear(),
+    CustomerId: customerIds[customer] ?? 0,
     CustomerName: customer,
     IsPaid: paid > 0,
     OrderAmount: billed,
