@@ -65,6 +65,8 @@ function setSwitch(on: boolean): void {
   if (toggle) toggle.checked = on;
 }
 
+const lineDeletedMessage = 'This item was removed from the job.';
+
 /** A refused line change in the screen's words. */
 function refusalText(reason: LineRefusal): string {
   switch (reason.kind) {
@@ -74,6 +76,8 @@ function refusalText(reason: LineRefusal): string {
       return `No item is named "${reason.name}". Type the name exactly as it stands in the Items list.`;
     case 'item-on-another-line':
       return `This job already has a line for ${reason.name}; change that line instead.`;
+    case 'line-gone':
+      return lineDeletedMessage;
   }
 }
 
