@@ -354,7 +354,9 @@ describe('a line changed to another item', () => {
     await seedItems();
     const job = await addJob('Ann', day(10, 3, 2026));
     const from = store.statements.length;
-    expect(await replaceLine(job.id, { id: 7, ProductName: 'Dime', Quantity: 1 })).toEqual({ kind: 'line-gone' });
+    expect(await replaceLine(job.id, { id: 7, ProductName: 'Dime', Quantity: 1 })).toEqual({
+      kind: 'line-gone',
+    });
     expect(store.statements.slice(from).filter((s) => /^(insert|update|delete) /i.test(s))).toEqual([]);
   });
 });
