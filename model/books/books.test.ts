@@ -375,9 +375,15 @@ describe('job notes', () => {
     expect(await rowsOf('goals')).toEqual(before);
   });
 
-  it('of a job that is gone write nothing', async () => {
+  it.each([
+    ['of a job that is gone', 9, 'x', undefined],
+    ['the job already holds', 1, 'Gate code 4471', 'Gate code 4471'],
+  ])('%s write nothing', async (_case, orderId, notes, held) => {
+    const job = await addJob('Ann', day(10, 3, 2026));
+    await callback<Order | undefined>((done) => jobs.setNotes(job.id, 'Gate code 4471', done));
     const from = store.statements.length;
-    expect(await callback<Order | undefined>((done) => jobs.setNotes(9, 'x', done))).toBeUndefined();
+    const saved = await callback<Order | undefined>((done) => jobs.setNotes(orderId, notes, done));
+    expect(saved?.Description).toBe(held);
     expect(store.statements.slice(from).filter((s) => /^(insert|update|delete) /i.test(s))).toEqual([]);
   });
 });

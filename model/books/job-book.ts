@@ -133,12 +133,12 @@ export class JobBook {
 
   /**
    * The job's notes (its `Description`) as typed: text only, so no goal follows. `saved` gets the stored job;
-   * a job that is gone keeps nothing and ends the action too.
+   * a job that is gone, or already holds these notes, writes nothing and ends the action too.
    */
   setNotes(orderId: number, notes: string, saved: (job: Order | undefined) => void): void {
     this.orders.getOrder(orderId, (job) => {
-      if (!job) {
-        saved(undefined);
+      if (!job || (job.Description ?? '') === notes) {
+        saved(job);
         return;
       }
       job.Description = notes;

@@ -32,11 +32,13 @@ import {
   setSelection,
   showLongList,
 } from '../shell/index.ts';
+import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView, plainAmountText } from './payment.ts';
 import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
+import { saveAsTyped } from './typed-text.ts';
 
 const productName = (product: Product) => product.ProductName;
 
@@ -202,26 +204,18 @@ export class OrderDetails implements PageController {
     );
   }
 
-  /** The notes are saved when the field is left, and only when they differ from what the books hold. */
+  /** The notes are saved as they are typed, and only when they differ from what the books hold. */
   private bindNotes(): void {
     const notes = byId<HTMLTextAreaElement>('txtJobNotes');
     if (!notes || notes.dataset.bound === 'true') return;
     notes.dataset.bound = 'true';
-    notes.addEventListener('blur', () => this.saveNotes(notes));
-  }
-
-  private saveNotes(notes: HTMLTextAreaElement): void {
     const orderId = selectedId('orderId');
-    const text = notes.value;
-    if (orderId === undefined || text === (notes.dataset.saved ?? '')) return;
-    // A failed save says why (the unit's end shows the message) and leaves the typed text in the field, so
-    // leaving it again tries once more.
-    runAsUnit(
-      (done) => this.book.setNotes(orderId, text, done),
-      (kept) => {
-        if (kept) notes.dataset.saved = text;
-      },
-    );
+    if (orderId === undefined) return;
+    saveAsTyped(notes, {
+      save: (text, done) => this.book.setNotes(orderId, text, done),
+      typed: (text) => keepNotesDraft(orderId, text),
+      kept: (text) => dropNotesDraft(orderId, text),
+    });
   }
 
   private showPaidDay(text: string): void {

@@ -6,6 +6,7 @@ import { setUpDateFields } from './date-fields.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
+import { saveNotesDraft } from './notes-draft.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
 import { offerUpdates } from './update-banner.ts';
@@ -97,6 +98,8 @@ export function startPage(options: PageStartOptions): void {
     demo.db.init(
       () => {
         performance.mark('tradevo:init');
+        // Notes typed on a page that was left before their save was kept go into the books first.
+        saveNotesDraft();
         const Controller = demo.pages[options.controller];
         if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
         // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
