@@ -18,6 +18,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  jobGone,
   leaveForm,
   loadCurrency,
   loadPage,
@@ -27,10 +28,12 @@ import {
   onSave,
   onTap,
   pageReady,
+  type RecordGone,
   runAsUnit,
   setFieldValue,
   setSelection,
   showLongList,
+  showRecordGone,
 } from '../shell/index.ts';
 import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
@@ -68,6 +71,7 @@ function setSwitch(on: boolean): void {
 }
 
 const lineDeletedMessage = 'This item was removed from the job.';
+const lineGone: RecordGone = { message: lineDeletedMessage, list: 'orderdetails', back: 'Back to the job' };
 
 /** A refused line change in the screen's words. */
 function refusalText(reason: LineRefusal): string {
@@ -157,6 +161,7 @@ export class OrderDetails implements PageController {
         }
         this.orders.getOrder(orderId, (job) => {
           if (!job) {
+            showRecordGone(jobGone);
             pageReady();
             return;
           }
@@ -306,6 +311,24 @@ export class OrderDetails implements PageController {
     }
     this.lines.getOrderDetail(lineId, (line) => {
       if (line) this.bindForm(line);
+      this.sayIfGone(line === undefined ? lineGone : undefined);
+    });
+  }
+
+  /**
+   * A line screen of a job that is gone says so, whatever its line; one of a line that is gone says that.
+   * The page is ready after.
+   */
+  private sayIfGone(lineGoneNote: RecordGone | undefined): void {
+    const orderId = selectedId('orderId');
+    if (orderId === undefined) {
+      if (lineGoneNote) showRecordGone(lineGoneNote);
+      pageReady();
+      return;
+    }
+    this.orders.getOrder(orderId, (job) => {
+      if (!job) showRecordGone(jobGone);
+      else if (lineGoneNote) showRecordGone(lineGoneNote);
       pageReady();
     });
   }
@@ -368,7 +391,7 @@ export class OrderDetails implements PageController {
           if (known.has(input.value)) this.fillItemFigures(input.value);
         });
       }
-      pageReady();
+      this.sayIfGone(undefined);
     });
   }
 

@@ -3,6 +3,7 @@ import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '.
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
 import { setUpDateFields } from './date-fields.ts';
+import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
@@ -95,6 +96,7 @@ export function startPage(options: PageStartOptions): void {
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
     clearSelectionFor(currentPageName());
+    keepEntryRecord(currentPageName());
     demo.db.init(
       () => {
         performance.mark('tradevo:init');
