@@ -139,7 +139,7 @@ const cases: [string, Step[]][] = [
     ],
   ],
   [
-    'a rename onto another line of the job is refused, one onto a new item adds a line',
+    'a rename onto another line of the job is refused, one onto an item the job lacks renames the line',
     [
       { action: 'add Dime', run: () => addLine(1, { ProductName: 'Dime', Quantity: 1 }) },
       { action: 'add Tap repair', run: () => addLine(1, { ProductName: 'Tap repair', Quantity: 2 }) },
@@ -166,6 +166,13 @@ const cases: [string, Step[]][] = [
       {
         action: 'rename line 3 to Two dimes',
         run: () => replaceLine(1, { id: 3, ProductName: 'Two dimes', Quantity: 4 }),
+        holds: async () => {
+          const lines = await rowsOf('orderdetails');
+          expect(lines.filter((l) => l.OrderId === 1).map((l) => [l.id, l.ProductName, l.Quantity])).toEqual([
+            [1, 'Tap repair', 3],
+            [3, 'Two dimes', 4],
+          ]);
+        },
       },
     ],
   ],
@@ -307,6 +314,56 @@ describe('the books keep every goal in step with its year', () => {
   });
 });
 
+describe('a line changed to another item', () => {
+  it('takes the new item, its quantity and its figures on the same line, and the job and goal follow', async () => {
+    const products = new ProductService();
+    for (const [ProductName, Price, TaxP] of [
+      ['Labour (per hour)', 95, 15],
+      ['Apprentice labour (per hour)', 60, 15],
+    ] as const) {
+      await run((d) => products.addProduct(Object.assign(new Product(), { ProductName, Price, TaxP }), d));
+    }
+    await newGoal(2026, 5000);
+    const job = await addJob('Ann', day(10, 3, 2026));
+    await run((d) => jobs.setPaid(job.id, true, day(10, 3, 2026), () => {}, d));
+    await addLine(job.id, { ProductName: 'Labour (per hour)', Quantity: 2 });
+    expect((await rowsOf('orders'))[0]).toMatchObject({ OrderAmount: 218.5 });
+
+    const before = store.statements.length;
+    expect(
+      await replaceLine(job.id, { id: 1, ProductName: 'Apprentice labour (per hour)', Quantity: 3 }),
+    ).toBe('saved');
+    expect(await rowsOf('orderdetails')).toEqual([
+      {
+        id: 1,
+        OrderId: job.id,
+        ProductId: 2,
+        ProductName: 'Apprentice labour (per hour)',
+        Quantity: 3,
+        ItemAmount: 180,
+        TaxAmount: 27,
+        TotalAmount: 207,
+      },
+    ]);
+    expect((await rowsOf('orders'))[0]).toMatchObject({ OrderAmount: 207, TaxAmount: 27, PaidAmount: 207 });
+    expect(
+      store.statements.slice(before).filter((s) => /^(insert|delete) /i.test(s)),
+      'no line added or removed',
+    ).toEqual([]);
+    await expectGoalsInStep();
+  });
+
+  it('of a line that is gone writes nothing', async () => {
+    await seedItems();
+    const job = await addJob('Ann', day(10, 3, 2026));
+    const from = store.statements.length;
+    expect(await replaceLine(job.id, { id: 7, ProductName: 'Dime', Quantity: 1 })).toEqual({
+      kind: 'line-gone',
+    });
+    expect(store.statements.slice(from).filter((s) => /^(insert|update|delete) /i.test(s))).toEqual([]);
+  });
+});
+
 describe('job notes', () => {
   it('are stored on the job as typed, and leave its figures and its goal alone', async () => {
     await newGoal(2026, 5000);
@@ -321,9 +378,15 @@ describe('job notes', () => {
     expect(await rowsOf('goals')).toEqual(before);
   });
 
-  it('of a job that is gone write nothing', async () => {
+  it.each([
+    ['of a job that is gone', 9, 'x', undefined],
+    ['the job already holds', 1, 'Gate code 4471', 'Gate code 4471'],
+  ])('%s write nothing', async (_case, orderId, notes, held) => {
+    const job = await addJob('Ann', day(10, 3, 2026));
+    await callback<Order | undefined>((done) => jobs.setNotes(job.id, 'Gate code 4471', done));
     const from = store.statements.length;
-    expect(await callback<Order | undefined>((done) => jobs.setNotes(9, 'x', done))).toBeUndefined();
+    const saved = await callback<Order | undefined>((done) => jobs.setNotes(orderId, notes, done));
+    expect(saved?.Description).toBe(held);
     expect(store.statements.slice(from).filter((s) => /^(insert|update|delete) /i.test(s))).toEqual([]);
   });
 });

@@ -27,7 +27,8 @@ export interface LineForm {
 export type LineRefusal =
   | { kind: 'new-item-needs-figures' }
   | { kind: 'no-such-item'; name: string }
-  | { kind: 'item-on-another-line'; name: string };
+  | { kind: 'item-on-another-line'; name: string }
+  | { kind: 'line-gone' };
 
 /** How a line change ends: saved (the job and its goal follow), or refused with nothing written. */
 export interface LineOutcome {
@@ -132,12 +133,12 @@ export class JobBook {
 
   /**
    * The job's notes (its `Description`) as typed: text only, so no goal follows. `saved` gets the stored job;
-   * a job that is gone keeps nothing and ends the action too.
+   * a job that is gone, or already holds these notes, writes nothing and ends the action too.
    */
   setNotes(orderId: number, notes: string, saved: (job: Order | undefined) => void): void {
     this.orders.getOrder(orderId, (job) => {
-      if (!job) {
-        saved(undefined);
+      if (!job || (job.Description ?? '') === notes) {
+        saved(job);
         return;
       }
       job.Description = notes;
@@ -227,9 +228,9 @@ export class JobBook {
   }
 
   /**
-   * The edited line takes the named item's current price and tax and the new quantity. A name of an item
-   * the job has on another line is refused: replacing that line would leave two lines for one job's work.
-   * A name of an item the job has no line for adds a line for it.
+   * The edited line takes the named item, its current price and tax and the new quantity, in place: the job
+   * keeps one line for it. A name of an item the job has on another line is refused: replacing that line
+   * would leave two lines for one job's work. A line no longer on the job is refused too.
    */
   replaceLine(orderId: number, form: LineForm, outcome: LineOutcome): void {
     const saved = () => this.takeTotals(orderId, outcome.saved);
@@ -242,12 +243,15 @@ export class JobBook {
       const amounts = lineAmounts(item.Price, item.TaxP, form.Quantity);
       this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
         const same = jobLines.find((l) => l.ProductId === item.id);
+        const edited = jobLines.find((l) => l.id === form.id);
         if (same && same.id !== form.id) {
           outcome.refused({ kind: 'item-on-another-line', name: item.ProductName ?? form.ProductName });
-        } else if (same) {
-          this.lines.updateOrderDetail(replaceOnLine(same, form.Quantity, amounts), saved);
+        } else if (!edited) {
+          outcome.refused({ kind: 'line-gone' });
         } else {
-          this.lines.addOrderDetail(newLine(orderId, item.id, form, amounts), saved);
+          edited.ProductId = item.id;
+          edited.ProductName = item.ProductName ?? form.ProductName;
+          this.lines.updateOrderDetail(replaceOnLine(edited, form.Quantity, amounts), saved);
         }
       });
     });

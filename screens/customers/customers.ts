@@ -234,6 +234,7 @@ export class Customers implements PageController {
         this.bindForm(record);
         showContacts(record);
       },
+      { message: 'This customer was deleted.', list: 'customers', back: 'Back to Customers' },
     );
   }
 

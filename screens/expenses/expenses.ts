@@ -25,6 +25,7 @@ import {
   setFieldValue,
   setSelection,
   showLongList,
+  showRecordGone,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
@@ -221,6 +222,8 @@ export class Expenses implements PageController {
     }
     this.service.getExpense(id, (expense) => {
       if (expense) this.bindForm(expense);
+      else
+        showRecordGone({ message: 'This expense was deleted.', list: 'expenses', back: 'Back to Expenses' });
       then?.();
     });
   }

@@ -183,6 +183,7 @@ export class Goals implements PageController {
       'goalId',
       (id, done) => this.goals.getGoal(id, done),
       (goal) => this.bindForm(goal),
+      { message: 'This goal was deleted.', list: 'goals', back: 'Back to Goals' },
     );
   }
 

@@ -99,6 +99,7 @@ export class Products implements PageController {
       'productId',
       (id, done) => this.service.getProduct(id, done),
       (record) => this.bindForm(record),
+      { message: 'This item was deleted.', list: 'products', back: 'Back to Items' },
     );
   }
 

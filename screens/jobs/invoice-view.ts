@@ -1,7 +1,7 @@
 import { readInvoice } from '../../model/books/invoice-reading.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import type { Invoice, InvoiceFigure } from '../../model/invoice.ts';
-import { byId, getSelection, onTap, pageReady } from '../shell/index.ts';
+import { byId, getSelection, jobGone, onTap, pageReady, showRecordGone } from '../shell/index.ts';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
   const made = document.createElement(tag);
@@ -90,6 +90,7 @@ export class Invoices implements PageController {
     }
     readInvoice(orderId, (invoice) => {
       if (invoice) showInvoice(invoice);
+      else showRecordGone(jobGone);
       pageReady();
     });
   }

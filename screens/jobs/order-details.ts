@@ -18,6 +18,7 @@ import {
   dateField,
   dayPickedEvent,
   fieldValue,
+  jobGone,
   leaveForm,
   loadCurrency,
   loadPage,
@@ -27,16 +28,20 @@ import {
   onSave,
   onTap,
   pageReady,
+  type RecordGone,
   runAsUnit,
   setFieldValue,
   setSelection,
   showLongList,
+  showRecordGone,
 } from '../shell/index.ts';
+import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView } from './payment.ts';
 import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
+import { saveAsTyped } from './typed-text.ts';
 
 const productName = (product: Product) => product.ProductName;
 
@@ -65,6 +70,9 @@ function setSwitch(on: boolean): void {
   if (toggle) toggle.checked = on;
 }
 
+const lineDeletedMessage = 'This item was removed from the job.';
+const lineGone: RecordGone = { message: lineDeletedMessage, list: 'orderdetails', back: 'Back to the job' };
+
 /** A refused line change in the screen's words. */
 function refusalText(reason: LineRefusal): string {
   switch (reason.kind) {
@@ -74,6 +82,8 @@ function refusalText(reason: LineRefusal): string {
       return `No item is named "${reason.name}". Type the name exactly as it stands in the Items list.`;
     case 'item-on-another-line':
       return `This job already has a line for ${reason.name}; change that line instead.`;
+    case 'line-gone':
+      return lineDeletedMessage;
   }
 }
 
@@ -151,6 +161,7 @@ export class OrderDetails implements PageController {
         }
         this.orders.getOrder(orderId, (job) => {
           if (!job) {
+            showRecordGone(jobGone);
             pageReady();
             return;
           }
@@ -198,26 +209,18 @@ export class OrderDetails implements PageController {
     );
   }
 
-  /** The notes are saved when the field is left, and only when they differ from what the books hold. */
+  /** The notes are saved as they are typed, and only when they differ from what the books hold. */
   private bindNotes(): void {
     const notes = byId<HTMLTextAreaElement>('txtJobNotes');
     if (!notes || notes.dataset.bound === 'true') return;
     notes.dataset.bound = 'true';
-    notes.addEventListener('blur', () => this.saveNotes(notes));
-  }
-
-  private saveNotes(notes: HTMLTextAreaElement): void {
     const orderId = selectedId('orderId');
-    const text = notes.value;
-    if (orderId === undefined || text === (notes.dataset.saved ?? '')) return;
-    // A failed save says why (the unit's end shows the message) and leaves the typed text in the field, so
-    // leaving it again tries once more.
-    runAsUnit(
-      (done) => this.book.setNotes(orderId, text, done),
-      (kept) => {
-        if (kept) notes.dataset.saved = text;
-      },
-    );
+    if (orderId === undefined) return;
+    saveAsTyped(notes, {
+      save: (text, done) => this.book.setNotes(orderId, text, done),
+      typed: (text) => keepNotesDraft(orderId, text),
+      kept: (text) => dropNotesDraft(orderId, text),
+    });
   }
 
   private showPaidDay(text: string): void {
@@ -308,6 +311,24 @@ export class OrderDetails implements PageController {
     }
     this.lines.getOrderDetail(lineId, (line) => {
       if (line) this.bindForm(line);
+      this.sayIfGone(line === undefined ? lineGone : undefined);
+    });
+  }
+
+  /**
+   * A line screen of a job that is gone says so, whatever its line; one of a line that is gone says that.
+   * The page is ready after.
+   */
+  private sayIfGone(lineGoneNote: RecordGone | undefined): void {
+    const orderId = selectedId('orderId');
+    if (orderId === undefined) {
+      if (lineGoneNote) showRecordGone(lineGoneNote);
+      pageReady();
+      return;
+    }
+    this.orders.getOrder(orderId, (job) => {
+      if (!job) showRecordGone(jobGone);
+      else if (lineGoneNote) showRecordGone(lineGoneNote);
       pageReady();
     });
   }
@@ -370,7 +391,7 @@ export class OrderDetails implements PageController {
           if (known.has(input.value)) this.fillItemFigures(input.value);
         });
       }
-      pageReady();
+      this.sayIfGone(undefined);
     });
   }
 

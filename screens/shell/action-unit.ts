@@ -1,5 +1,6 @@
 import { showMessage } from '../../platform/dialogs.ts';
 import type { SqlJsDatabase } from '../../platform/sql/sqljs-database.ts';
+import { keepAllNow } from './page-leaving.ts';
 
 /**
  * One user action — the chain of writes that one writing control starts — is one durable unit: the books
@@ -89,6 +90,8 @@ const longestWaitMs = 5000;
  */
 export function leavePage(go: () => void): void {
   const db = books();
+  // Text still waiting for its pause is saved now; the tap-elsewhere path below then waits for it.
+  if (!starting && !db.withinAction()) keepAllNow();
   if (starting || db.withinAction()) {
     void endUnit(true).then((kept) => {
       if (kept) go();

@@ -16,6 +16,7 @@ export { showLongList } from './long-list.ts';
 export { cancel, leaveForm, loadPage, loadView, type PageName, viewPage } from './navigation.ts';
 export { currentPageName, pageNameOf } from './page-name.ts';
 export { pageReady } from './page-ready.ts';
+export { jobGone, type RecordGone, showRecordGone } from './record-gone.ts';
 export { deleteSelected, editSelected } from './selected-record.ts';
 export { clearSelectionFor, getSelection, type SelectionKey, setSelection } from './selection.ts';
 export { type PageStartOptions, startPage } from './start-page.ts';

@@ -1,13 +1,18 @@
 import { askConfirm } from '../../platform/dialogs.ts';
 import { leaveForm, type PageName } from './navigation.ts';
 import { pageReady } from './page-ready.ts';
+import { type RecordGone, showRecordGone } from './record-gone.ts';
 import { getSelection, type SelectionKey } from './selection.ts';
 
-/** Fills an edit form from the record whose id its list left under `key`; the page is ready either way. */
+/**
+ * Fills an edit form from the record whose id its list left under `key`; the page is ready either way. A
+ * record that is no longer there is said to be gone, and its form goes.
+ */
 export function editSelected<T>(
   key: SelectionKey,
   read: (id: string, callback: (record: T | undefined) => void) => void,
   bind: (record: T) => void,
+  gone: RecordGone,
 ): void {
   const id = getSelection(key);
   if (!id) {
@@ -16,6 +21,7 @@ export function editSelected<T>(
   }
   read(id, (record) => {
     if (record) bind(record);
+    else showRecordGone(gone);
     pageReady();
   });
 }

@@ -5,9 +5,11 @@ import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '.
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
 import { limitToBooksToday, setUpDateFields } from './date-fields.ts';
+import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
+import { saveNotesDraft } from './notes-draft.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
 import { offerUpdates } from './update-banner.ts';
@@ -96,9 +98,12 @@ export function startPage(options: PageStartOptions): void {
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
     clearSelectionFor(currentPageName());
+    keepEntryRecord(currentPageName());
     demo.db.init(
       () => {
         performance.mark('tradevo:init');
+        // Notes typed on a page that was left before their save was kept go into the books first.
+        saveNotesDraft();
         const Controller = demo.pages[options.controller];
         if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
         // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.

@@ -240,7 +240,7 @@ describe('item forms', () => {
     await app.context.close();
   });
 
-  test('the edit form with no item chosen stays empty; Update writes nothing, Delete of a gone id still leads back', async () => {
+  test('the edit form with no item chosen stays empty; Update writes nothing; a gone id says so and leads back', async () => {
     const app = await itemsWith({ products: [item('Tap washer', 4)] });
     const { page } = app;
     await app.open('editproduct');
@@ -256,9 +256,11 @@ describe('item forms', () => {
 
     await page.evaluate(() => localStorage.setItem('productId', '99'));
     await app.open('editproduct');
-    expect(await page.inputValue('#txtProductName')).toBe('');
-    await page.click('#btnDeleteProduct');
+    expect(await page.textContent('#recordGone')).toBe('This item was deleted.');
+    expect(await page.locator('#btnDeleteProduct, #btnUpdateProduct, #txtProductName').count()).toBe(0);
+    await page.click('#btnBackToList');
     await arrivedAt(page, 'products');
+    expect(writes(app).slice(seeded)).toEqual([]);
     expect(await listed(page)).toEqual([['Tap washer', 'USD 4.00']]);
     await app.context.close();
   });

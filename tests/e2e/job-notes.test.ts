@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appDatabaseName } from '../../model/app-database-name.ts';
 import { storageFullMessage } from '../../platform/sql/plain-failure.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { waitForReady } from './harness.ts';
 import { rows, seed } from './seed.ts';
+import { readStored } from './stored-books.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -57,10 +60,16 @@ async function reopen(page: Page): Promise<void> {
 const writes = (app: AppPage, from: number) =>
   app.console.slice(from).filter((line) => /^(insert|update|delete) /.test(line));
 
+/** Whether the books as the device's storage holds them (not only this page's engine) carry the text. */
+async function onDevice(page: Page, text: string): Promise<boolean> {
+  const { image } = await readStored(page, appDatabaseName);
+  return image !== undefined && 'bytes' in image && Buffer.from(image.bytes, 'base64').includes(text);
+}
+
 const storedNotes = async (page: Page) => (await rows(page, 'orders')).map((o) => o.Description);
 
 describe('job notes', () => {
-  test('typed notes are saved when the field is left, as one statement, and shown when the job reopens', async () => {
+  test('typed notes are saved at once when the field is left, as one statement, and shown when the job reopens', async () => {
     const app = await jobOpen();
     const { page } = app;
     expect(await page.inputValue('#txtJobNotes')).toBe('Boiler serviced');
@@ -97,6 +106,59 @@ describe('job notes', () => {
 
     expect(writes(app, mark)).toEqual([]);
     expect(await page.inputValue('#txtJobNotes')).toBe('Boiler serviced');
+    await app.context.close();
+  });
+
+  test('keys typed close together are saved after the pause as one action, without leaving the field', async () => {
+    const app = await jobOpen();
+    const { page } = app;
+    await page.focus('#txtJobNotes');
+    await page.keyboard.press('End');
+    const mark = app.console.length;
+    await page.keyboard.type(', gate 4471');
+    await expect.poll(() => storedNotes(page)).toEqual(['Boiler serviced, gate 4471']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('txtJobNotes');
+    expect(writes(app, mark)).toHaveLength(1);
+    // What a fresh start reads from the device, not only what this page's engine holds.
+    expect(await onDevice(page, 'Boiler serviced, gate 4471')).toBe(true);
+    expect(app.dialogs).toEqual([]);
+    await app.context.close();
+  });
+
+  test.each([
+    ['Back at once', (page: Page) => page.goBack().then(() => undefined)],
+    [
+      'the app put in the background',
+      (page: Page) =>
+        page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+    ],
+    [
+      'the menu at once',
+      (page: Page) => page.click('.menu-toggle').then(() => page.click('a:has-text("Jobs")')),
+    ],
+  ])('notes typed, then %s, are kept', async (_how, leave) => {
+    const app = await jobOpen();
+    const { page } = app;
+    await page.fill('#txtJobNotes', 'Bring the long ladder');
+    await leave(page);
+    await expect.poll(() => onDevice(page, 'Bring the long ladder')).toBe(true);
+    expect(app.dialogs).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('notes typed, then the app closed at once, are in the job when it opens again', async () => {
+    const app = await jobOpen();
+    await app.page.fill('#txtJobNotes', 'Bring the long ladder');
+    await app.page.close();
+    const page = await app.context.newPage();
+    await page.goto(app.url('orderdetails'));
+    await waitForReady(page);
+    expect(await page.inputValue('#txtJobNotes')).toBe('Bring the long ladder');
+    expect(await storedNotes(page)).toEqual(['Bring the long ladder']);
     await app.context.close();
   });
 

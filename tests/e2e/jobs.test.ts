@@ -504,6 +504,77 @@ describe('job items', () => {
   });
 });
 
+describe('a line changed to another item', () => {
+  test('the line takes the new item and its figures; no second line, and the job and goal follow', async () => {
+    const app = await phoneWith({
+      goals: [goal2026({ OrderAmount: 218.5, OrdersCount: 1 })],
+      products: [
+        { ProductName: 'Labour (per hour)', Price: 95, TaxP: 15 },
+        { ProductName: 'Apprentice labour (per hour)', Price: 55, TaxP: 15 },
+      ],
+      orders: [
+        {
+          OrderDate: day(15),
+          Year: 2026,
+          CustomerName: 'Nora Quinn',
+          IsPaid: true,
+          OrderAmount: 218.5,
+          TaxAmount: 28.5,
+          PaidAmount: 218.5,
+          PaidDate: day(15),
+        },
+      ],
+      orderdetails: [
+        {
+          OrderId: 1,
+          ProductId: 1,
+          ProductName: 'Labour (per hour)',
+          Quantity: 2,
+          ItemAmount: 190,
+          TaxAmount: 28.5,
+          TotalAmount: 218.5,
+        },
+      ],
+    });
+    const { page } = app;
+    await openJob(app, 1);
+    await page.click('#orderdetails li:nth-child(1) .list-row');
+    await arrivedAt(page, 'editorderdetail');
+    await page.fill('#txtProductName', 'Apprentice labour (per hour)');
+    await page.fill('#txtQuantity', '2');
+    const mark = app.console.length;
+    await page.click('#btnUpdateOrderDetail');
+    await arrivedAt(page, 'orderdetails');
+
+    expect(await lineRows(page)).toEqual([['Apprentice labour (per hour)', 'Qty 2', 'USD 126.50']]);
+    expect(await text(page, '#jobCost')).toBe('USD 126.50');
+    expect(await rows(page, 'orderdetails')).toEqual([
+      {
+        id: 1,
+        OrderId: 1,
+        ProductId: 2,
+        ProductName: 'Apprentice labour (per hour)',
+        Quantity: 2,
+        ItemAmount: 110,
+        TaxAmount: 16.5,
+        TotalAmount: 126.5,
+      },
+    ]);
+    expect(await job(page, 1)).toMatchObject({ OrderAmount: 126.5, TaxAmount: 16.5, PaidAmount: 126.5 });
+    expect(await goal(page)).toMatchObject({ OrderAmount: 126.5, OrdersCount: 1 });
+    // One line updated, then the job, then its goal: nothing added.
+    expect(
+      app.console
+        .slice(mark)
+        .filter((l) => /^(insert|update|delete) /.test(l))
+        .map((l) => l.split(' set ')[0]),
+    ).toEqual(['update orderdetails', 'update orders', 'update goals']);
+    expect(app.dialogs).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('payment', () => {
   const jobs: SeedRecord[] = [
     {
