@@ -34,6 +34,7 @@ export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
 export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';
+export { ProfileBook } from './profile-book.ts';
 export {
   type RecordReference,
   type StoredValueRules,

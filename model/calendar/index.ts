@@ -6,6 +6,7 @@ export {
   dayStartIn,
   deviceZone,
   isTimeZone,
+  sameDayIn,
   startOfCivilDay,
   zoneOffset,
 } from './zoned-days.ts';

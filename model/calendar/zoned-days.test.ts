@@ -4,6 +4,7 @@ import {
   dayStartAfter,
   dayStartIn,
   isTimeZone,
+  sameDayIn,
   startOfCivilDay,
   zoneOffset,
 } from './zoned-days.ts';
@@ -88,6 +89,40 @@ describe('the day an instant lies in', () => {
     ['Europe/London', '2026-06-15T00:00:00Z', 1],
   ])('%s is %i hours from UTC at %s', (zone, iso, hours) => {
     expect(zoneOffset(at(iso), zone)).toBe(hours * hour);
+  });
+});
+
+describe('the same calendar day in another zone', () => {
+  it.each([
+    // Starts of days go to starts of the same days, over both zones' changes of clock.
+    ['Pacific/Auckland', 'America/Los_Angeles', '2025-12-31T11:00:00Z', '2026-01-01T08:00:00Z'],
+    ['Pacific/Auckland', 'America/Los_Angeles', '2026-04-04T11:00:00Z', '2026-04-05T07:00:00Z'],
+    ['America/Los_Angeles', 'Pacific/Auckland', '2026-03-08T08:00:00Z', '2026-03-07T11:00:00Z'],
+    ['America/Los_Angeles', 'Europe/London', '2026-11-01T07:00:00Z', '2026-11-01T00:00:00Z'],
+    // A time of day stays as far into the day.
+    ['Pacific/Auckland', 'America/Los_Angeles', '2026-12-01T08:30:00Z', '2026-12-02T05:30:00Z'],
+    // 24 h 30 into Auckland's 25-hour 5 April (23:30 there): London's day ends at 23:59:59.999.
+    ['Pacific/Auckland', 'Europe/London', '2026-04-05T11:30:00Z', '2026-04-05T22:59:59.999Z'],
+    ['Europe/London', 'Europe/London', '2026-06-15T10:00:00Z', '2026-06-15T10:00:00Z'],
+  ])('%s to %s: %s becomes %s', (from, to, iso, moved) => {
+    const time = at(iso);
+    expect(new Date(sameDayIn(time, from, to)).toISOString()).toBe(new Date(at(moved)).toISOString());
+    expect(civilDayOf(sameDayIn(time, from, to), to)).toEqual(civilDayOf(time, from));
+  });
+
+  it('takes a day of any year there and back to the very instant', () => {
+    for (const iso of [
+      '1900-01-01T00:00:00Z',
+      '1970-01-01T00:00:00Z',
+      '2026-09-26T12:00:00Z',
+      '9999-12-31T00:00:00Z',
+    ]) {
+      const start = dayStartIn(at(iso), 'Pacific/Auckland');
+      const there = sameDayIn(start, 'Pacific/Auckland', 'America/Los_Angeles');
+      expect(there).toBe(dayStartIn(there, 'America/Los_Angeles'));
+      expect(sameDayIn(there, 'America/Los_Angeles', 'Pacific/Auckland')).toBe(start);
+    }
+    expect(sameDayIn(Number.NaN, 'UTC', 'Pacific/Auckland')).toBeNaN();
   });
 });
 

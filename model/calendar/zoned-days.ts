@@ -102,6 +102,19 @@ export function dayStartAfter(time: number, days: number, zone: string): number 
   return startOfCivilDay(year, month, day + days, zone);
 }
 
+/**
+ * The instant in `to` that lies on the calendar day `time` lies on in `from`, as far into that day: a day's
+ * start goes to the day's start. What runs past the end of a shorter day (a change of clock) is kept to its
+ * last millisecond, so the day never changes.
+ */
+export function sameDayIn(time: number, from: string, to: string): number {
+  if (Number.isNaN(time)) return Number.NaN;
+  const { year, month, day } = civilDayOf(time, from);
+  const into = time - startOfCivilDay(year, month, day, from);
+  const start = startOfCivilDay(year, month, day, to);
+  return start + Math.min(into, startOfCivilDay(year, month, day + 1, to) - start - 1);
+}
+
 /** Whether the name is a time zone this device knows. */
 export function isTimeZone(name: unknown): name is string {
   if (typeof name !== 'string' || name.trim() === '') return false;

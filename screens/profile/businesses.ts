@@ -1,3 +1,4 @@
+import { ProfileBook } from '../../model/books/index.ts';
 import { booksZone, deviceZone } from '../../model/calendar/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { Business } from '../../model/records/index.ts';
@@ -18,6 +19,7 @@ export const noProfileMessage = 'There is no business profile yet, so there is n
 
 export class Businesses implements PageController {
   private readonly service = new BusinessService();
+  private readonly profiles = new ProfileBook();
   /** Whether the stored profiles have been read: until then a press could not know if one exists. */
   private checked = false;
   private profileId: number | undefined;
@@ -116,7 +118,8 @@ export class Businesses implements PageController {
       done();
       return;
     }
-    this.service.updateBusiness(this.formBusiness(), () => leaveForm('goals'));
+    // A new zone moves every stored day along with the profile, in the one action of this press.
+    this.profiles.updateProfile(this.formBusiness(), () => leaveForm('goals'));
   }
 }
 

@@ -153,3 +153,39 @@ describe('the phone moving to another zone between two starts of the same books'
     }
   });
 });
+
+describe('Settings moving the books to another zone', () => {
+  test('Update keeps the job on 1 December and the goal on 2026', async () => {
+    const app = await newApp(session, { timezoneId: 'Pacific/Auckland' });
+    const { page, url } = app;
+    await page.clock.setFixedTime(now);
+    await app.open('goals');
+    await seed(page, books);
+    await open(page, url('settings'));
+    await page.selectOption('#selTimeZone', 'America/Los_Angeles');
+    await page.click('#btnUpdateBusiness');
+    await page.waitForURL((u) => u.pathname.endsWith('/goals.html'));
+    await waitForReady(page);
+    expect(await page.locator('#goalslist .goal-year').allTextContents()).toEqual(['2026']);
+    await page.click('#goalslist [data-goal-id]');
+    await page.waitForURL((u) => u.pathname.endsWith('/editgoal.html'));
+    await waitForReady(page);
+    expect([await page.inputValue('#startdatePicker'), await page.inputValue('#enddatePicker')]).toEqual([
+      '01/01/2026',
+      '31/12/2026',
+    ]);
+    // Now is 1 December, 12:00 in Los Angeles: the job of 1 December is today's there.
+    await open(page, url('orders'));
+    expect(await page.textContent('#TodayJobCount')).toBe('1');
+    expect(await page.textContent('#YesterdayJobCount')).toBe('0');
+    expect(await page.locator('#orderstoday').textContent()).toContain('1/12/2026');
+    const [job] = await rows(page, 'orders');
+    expect([job?.OrderDate, job?.PaidDate, job?.Year]).toEqual([
+      Date.parse('2026-12-01T08:00:00Z'),
+      Date.parse('2026-12-01T08:00:00Z'),
+      2026,
+    ]);
+    await open(page, url('settings'));
+    expect(await page.inputValue('#selTimeZone')).toBe('America/Los_Angeles');
+  });
+});
