@@ -78,6 +78,9 @@ async function aucklandBooks(): Promise<void> {
         GoalAmount: 800,
       }),
       done,
+      (reason) => {
+        throw new Error(reason);
+      },
     ),
   );
   const jobs = new JobBook();
