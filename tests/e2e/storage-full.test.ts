@@ -7,7 +7,7 @@ import {
   storageClosedMessage,
   storageFullMessage,
 } from '../../platform/sql/plain-failure.ts';
-import { type AppSession, arrivedAt, newApp, startSession } from './app.ts';
+import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { craftedBooks, rootFilled } from './crafted-books.ts';
 import { typeDay } from './date-entry.ts';
 import { waitForReady } from './harness.ts';
@@ -24,6 +24,16 @@ afterAll(() => session?.close());
 function expectOnlyLogged(dialogs: readonly string[], consoleLines: readonly string[], own: RegExp): void {
   for (const dialog of dialogs) expect(dialog).not.toMatch(own);
   expect(consoleLines.some((line) => own.test(line))).toBe(true);
+}
+
+/** A first start with a profile, then Settings, where the profile's Update is the write to refuse. */
+async function profileThenSettings(app: AppPage): Promise<void> {
+  await app.open('index');
+  await app.page.fill('#txtBusinessName', 'Full Phone');
+  await app.page.fill('#txtCurrency', '$');
+  await app.page.click('#btnAddBusiness');
+  await arrivedAt(app.page, 'goals', false);
+  await app.open('settings');
 }
 
 describe('a save the device cannot keep', () => {
@@ -59,12 +69,7 @@ describe('a save the device cannot keep', () => {
     async (_what, fail, message, own) => {
       const app = await newApp(session);
       const { page } = app;
-      await app.open('index');
-      await page.fill('#txtBusinessName', 'Full Phone');
-      await page.fill('#txtCurrency', '$');
-      await page.click('#btnAddBusiness');
-      await arrivedAt(page, 'goals', false);
-      await app.open('settings');
+      await profileThenSettings(app);
 
       await fail(page);
       await page.fill('#txtBusinessName', 'Never Stored');
@@ -144,12 +149,7 @@ describe('a full phone', () => {
   test('is said in plain words; later writes are refused without touching the books until space is freed', async () => {
     const app = await newApp(session);
     const { page } = app;
-    await app.open('index');
-    await page.fill('#txtBusinessName', 'Full Phone');
-    await page.fill('#txtCurrency', '$');
-    await page.click('#btnAddBusiness');
-    await arrivedAt(page, 'goals', false);
-    await app.open('settings');
+    await profileThenSettings(app);
     const stored = await readStored(page, appDatabaseName);
 
     await fillThePhone(page);
