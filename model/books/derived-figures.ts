@@ -1,4 +1,5 @@
 import { dataTypes, Entity } from '../../data/index.ts';
+import { inBooksZone } from '../calendar/index.ts';
 import { centsSum } from '../money.ts';
 import { jobYear, paidAmountFor } from './job-totals.ts';
 
@@ -27,6 +28,8 @@ export type DerivedKind = 'job-years' | 'job-totals' | 'goal-figures';
 export interface DerivedFigures {
   readonly functions: readonly FigureFunction[];
   readonly sums: readonly FigureSum[];
+  /** A job's year is a year of the books' own zone: the restored books', where they name one. */
+  readonly zone: { readonly query: string; readonly during: <T>(zone: unknown, work: () => T) => T };
   /** In this order: a job's year decides which goal counts it, its total what it was paid. */
   readonly reworks: readonly FigureRework[];
 }
@@ -52,6 +55,7 @@ export const derivedFigures: DerivedFigures = {
     },
   ],
   sums: [{ name: 'cents_sum', sum: centsSum }],
+  zone: { query: 'select TimeZone from businesses order by id limit 1', during: inBooksZone },
   reworks: [
     {
       kind: 'job-years',

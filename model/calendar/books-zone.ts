@@ -15,6 +15,17 @@ export function keepBooksZone(zone: unknown): void {
   kept = isTimeZone(zone) ? zone : undefined;
 }
 
+/** Runs `work` counting days in `zone` (where it is a known zone), then goes back to the books' own. */
+export function inBooksZone<T>(zone: unknown, work: () => T): T {
+  const before = kept;
+  if (isTimeZone(zone)) kept = zone;
+  try {
+    return work();
+  } finally {
+    kept = before;
+  }
+}
+
 /** The books' calendar day of a date. */
 export function bookDay(date: Date): CivilDay {
   return civilDayOf(date.getTime(), booksZone());

@@ -1,4 +1,11 @@
-export { bookDay, bookDayStart, bookDayStartFrom, booksZone, keepBooksZone } from './books-zone.ts';
+export {
+  bookDay,
+  bookDayStart,
+  bookDayStartFrom,
+  booksZone,
+  inBooksZone,
+  keepBooksZone,
+} from './books-zone.ts';
 export {
   type CivilDay,
   civilDayOf,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { booksZone, keepBooksZone } from '../../model/calendar/index.ts';
 import { restoredBooks } from '../../model/restored-books.ts';
 import { describeReworked } from '../../screens/profile/reworked-figures.ts';
 import { booksImage, wrongFigures } from '../../tests/support/backup-corpus.ts';
@@ -76,5 +77,23 @@ describe('a restore works the derived figures out afresh from the records', () =
     ],
   ])('words %o for the owner', (reworked, words) => {
     expect(describeReworked(reworked)).toBe(words);
+  });
+
+  it('counts a job’s year in the zone the restored books keep, not the open books’ zone', async () => {
+    // 20:00 on New Year's Eve in Los Angeles is already New Year's Day in Auckland.
+    const eve = Date.UTC(2026, 0, 1, 4, 0);
+    const file = await booksImage(restoredBooks.version, [
+      "insert into businesses (BusinessName, Email, Currency, TimeZone) values ('Pier Cleaning', '', '$', 'America/Los_Angeles')",
+      `insert into orders (OrderDate, Year, CustomerId, CustomerName, OrderAmount, TaxAmount, PaidAmount, IsPaid) values (${eve}, 2026, 0, 'Ann', 0, 0, 0, 0)`,
+    ]);
+    keepBooksZone('Pacific/Auckland');
+    try {
+      const result = await restored(file);
+      expect(await rowsOf(result.image, 'select Year from orders')).toEqual([[2025]]);
+      // The open books still count in their own zone afterwards.
+      expect(booksZone()).toBe('Pacific/Auckland');
+    } finally {
+      keepBooksZone(undefined);
+    }
   });
 });

@@ -23,6 +23,11 @@ export interface Rework {
   readonly functions: readonly ReworkFunction[];
   readonly sums: readonly ReworkSum[];
   readonly reworks: readonly ReworkStep[];
+  /**
+   * The zone the books count their days in, read from the books themselves (`query` gives one value; books
+   * of a version without it give none), and how the functions are run in it.
+   */
+  readonly zone?: { readonly query: string; readonly during: <T>(zone: unknown, work: () => T) => T };
 }
 
 // The engine has aggregates of the page's own since 1.7; its published types leave them out.
@@ -53,6 +58,18 @@ export function reworkFigures(db: Database, rework: Rework): Record<string, numb
       },
       finalize: (values) => sum(values),
     });
+  let zone: unknown;
+  try {
+    zone = rework.zone ? db.exec(rework.zone.query)[0]?.values[0]?.[0] : undefined;
+  } catch {
+    // Books from before they kept a zone: their days are counted in the open books' zone.
+    zone = undefined;
+  }
+  const run = () => runReworks(db, rework);
+  return rework.zone ? rework.zone.during(zone, run) : run();
+}
+
+function runReworks(db: Database, rework: Rework): Record<string, number> {
   const changed: Record<string, number> = {};
   db.run('begin');
   try {
