@@ -187,9 +187,16 @@ async function trial(free: number, ending: (typeof endings)[number], round: numb
     });
     await page.waitForURL((u) => u.pathname.endsWith('/goals.html'), { timeout: 60_000 });
     await waitForReady(page);
-    // The browser writes local storage to disk a few seconds after it changed: the copy the restore made
-    // must be on disk before the disk fills, as it is when books were kept for longer than that.
-    await page.waitForTimeout(8000);
+    // The browser writes local storage to disk lazily, and a clean close writes it: the copy the restore
+    // made is on disk before the disk fills, as it is when books were kept for a while.
+    await page.waitForFunction(() => {
+      const marker = JSON.parse(localStorage.getItem('tradevo-books:vozazeveduzeRE') ?? '{}');
+      return marker.jobs === 10_000;
+    });
+    await context.close();
+    ({ context, page } = await startBrowser(disk, seen));
+    await page.goto(`${site.url}goals.html`);
+    await waitForReady(page);
     seen.messages.length = 0;
 
     disk.fill(free);
