@@ -7,6 +7,7 @@ import {
   Customer,
   Expense,
   Goal,
+  InvoiceSequence,
   Order,
   OrderDetail,
   Product,
@@ -30,6 +31,7 @@ export class DemoDbContext extends DbContext {
   orderdetails = new Repository(this, OrderDetail, 'orderdetails');
   categories = new Repository(this, Category, 'categories');
   goals = new Repository(this, Goal, 'goals');
+  invoicenumbers = new Repository(this, InvoiceSequence, 'invoicenumbers');
 
   constructor() {
     super(appDatabaseName, appSchemaVersion, appDatabaseName, 1000000);

@@ -10,17 +10,31 @@ const lines: InvoiceSource['lines'] = [
   { ProductId: 3, ProductName: 'Βαλβίδα', Quantity: 2, ItemAmount: 0.2, TaxAmount: 0.03, TotalAmount: 0.23 },
 ];
 
+const business: NonNullable<InvoiceSource['business']> = {
+  BusinessName: 'Tūwharetoa Plumbing',
+  Email: 'kia.ora@example.nz',
+  Currency: 'NZ$',
+  Address: '4 Quay St\nAuckland 1010',
+  Phone: '+64 9 555 0199',
+  TaxLabel: 'GST number',
+  TaxNumber: '123-456-789',
+  PaymentDetails: 'Kauri Bank 12-3456-7890123-00',
+  InvoiceTerms: 14,
+};
+
 function source(job: Partial<InvoiceSource['job']> = {}, over: Partial<InvoiceSource> = {}): InvoiceSource {
   return {
-    business: { BusinessName: 'Tūwharetoa Plumbing', Email: 'kia.ora@example.nz', Currency: 'NZ$' },
+    business,
     job: {
       id: 7,
+      InvoiceNumber: 'INV-2026-0007',
       OrderDate: day(3),
       CustomerName: 'Aroha Ngāti Tūwharetoa',
       IsPaid: false,
       PaidAmount: 0,
       PaidDate: null,
-      Description: '  Replaced the washer.  ',
+      // What the store holds beside: the job's own notes, which no invoice prints.
+      ...({ Description: 'Replaced the washer.' } as object),
       ...job,
     },
     customer: {
@@ -42,23 +56,36 @@ function source(job: Partial<InvoiceSource['job']> = {}, over: Partial<InvoiceSo
 }
 
 describe('the invoice of a job', () => {
-  test('its head, rows, totals and notes', () => {
+  test('its head, rows, totals and how to pay; never the job notes', () => {
     const invoice = invoiceOf(source());
     expect(invoice.business).toEqual({
       name: 'Tūwharetoa Plumbing',
-      email: 'kia.ora@example.nz',
+      lines: [
+        '4 Quay St',
+        'Auckland 1010',
+        '+64 9 555 0199',
+        'kia.ora@example.nz',
+        'GST number: 123-456-789',
+      ],
       currency: 'NZ$',
     });
-    expect([invoice.heading, invoice.fileName, invoice.jobNumber, invoice.date]).toEqual([
-      'Invoice',
-      'tradevo-invoice-7.pdf',
-      'Job #7',
-      '3/03/2026',
+    expect([invoice.heading, invoice.fileName, invoice.invoiceNumber]).toEqual([
+      'Tax invoice',
+      'tradevo-invoice-INV-2026-0007.pdf',
+      'INV-2026-0007',
+    ]);
+    expect(invoice.facts).toEqual([
+      { label: 'Invoice number', value: 'INV-2026-0007' },
+      { label: 'Date', value: '3/03/2026' },
+      { label: 'Due', value: '17/03/2026' },
     ]);
     expect(invoice.customer).toEqual({
+      label: 'Bill to',
       name: 'Aroha Ngāti Tūwharetoa',
       details: ['12 Lake Rd', 'Taupō 3330', 'aroha@example.nz', '+64 21 555 0101'],
     });
+    expect(invoice.paymentDetails).toBe('Kauri Bank 12-3456-7890123-00');
+    expect(JSON.stringify(invoice)).not.toContain('washer');
     expect(invoice.rows).toEqual([
       {
         item: 'Tap repair',
@@ -90,37 +117,65 @@ describe('the invoice of a job', () => {
       { label: 'Tax', value: 'NZ$ 54.03' },
       { label: 'Total', value: 'NZ$ 399.23' },
     ]);
-    expect(invoice.notes).toBe('Replaced the washer.');
+  });
+
+  const untaxed = lines.map((line) => ({ ...line, TaxAmount: 0, TotalAmount: line.ItemAmount }));
+  const paid = { IsPaid: true, PaidAmount: 399.23, PaidDate: day(9) };
+  test.each([
+    ['owed, taxed, with a tax number', {}, {}, 'Tax invoice', 'Bill to', ['Invoice number', 'Date', 'Due']],
+    [
+      'owed, no tax number',
+      {},
+      { business: { ...business, TaxNumber: ' ' } },
+      'Invoice',
+      'Bill to',
+      ['Invoice number', 'Date', 'Due'],
+    ],
+    ['owed, no tax charged', {}, { lines: untaxed }, 'Invoice', 'Bill to', ['Invoice number', 'Date', 'Due']],
+    ['paid in full', paid, {}, 'Receipt', 'Received from', ['Invoice number', 'Date']],
+    [
+      'paid in part',
+      { PaidAmount: 100, PaidDate: day(5) },
+      {},
+      'Tax invoice',
+      'Bill to',
+      ['Invoice number', 'Date', 'Due'],
+    ],
+  ] as const)('%s: a %s to whom it is billed', (_name, job, over, heading, label, facts) => {
+    const invoice = invoiceOf(source(job, over));
+    expect([invoice.heading, invoice.customer.label]).toEqual([heading, label]);
+    expect(invoice.facts.map((fact) => fact.label)).toEqual(facts);
+    // A receipt asks for nothing: no due date, no payment details.
+    expect(invoice.paymentDetails).toBe(heading === 'Receipt' ? '' : business.PaymentDetails);
   });
 
   test.each([
-    ['unpaid', { PaidAmount: 0, PaidDate: null }, 'Invoice', [{ label: 'Amount due', value: 'NZ$ 399.23' }]],
+    ['unpaid', { PaidAmount: 0, PaidDate: null }, 'invoice', [{ label: 'Amount due', value: 'NZ$ 399.23' }]],
     [
       'paid in full',
       { IsPaid: true, PaidAmount: 399.23, PaidDate: day(9) },
-      'Receipt',
+      'receipt',
       [{ label: 'Paid', value: 'NZ$ 399.23', note: '9/03/2026' }],
     ],
     [
       'paid in part',
       { PaidAmount: 100, PaidDate: day(5) },
-      'Invoice',
+      'invoice',
       [
         { label: 'Paid', value: 'NZ$ 100.00', note: '5/03/2026' },
         { label: 'Amount due', value: 'NZ$ 299.23' },
       ],
     ],
-  ] as const)('%s: heading and payment', (_name, job, heading, payment) => {
+  ] as const)('%s: file and payment', (_name, job, kind, payment) => {
     const invoice = invoiceOf(source(job));
-    expect(invoice.heading).toBe(heading);
-    expect(invoice.fileName).toBe(`tradevo-${heading.toLowerCase()}-7.pdf`);
+    expect(invoice.fileName).toBe(`tradevo-${kind}-INV-2026-0007.pdf`);
     expect(invoice.payment).toEqual(payment);
   });
 
   test('missing details are left out, not shown empty', () => {
     const invoice = invoiceOf(
       source(
-        { Description: '' },
+        { InvoiceNumber: '' },
         {
           business: undefined,
           customer: {
@@ -135,11 +190,20 @@ describe('the invoice of a job', () => {
         },
       ),
     );
-    expect(invoice.customer).toEqual({ name: 'Ольга Смирнова', details: ['101000'] });
-    expect(invoice.business).toEqual({ name: '', email: '', currency: '' });
+    expect(invoice.customer).toEqual({ label: 'Bill to', name: 'Ольга Смирнова', details: ['101000'] });
+    expect(invoice.business).toEqual({ name: '', lines: [], currency: '' });
+    // No terms kept: due the day of the invoice.
+    expect(invoice.facts).toEqual([
+      { label: 'Date', value: '3/03/2026' },
+      { label: 'Due', value: '3/03/2026' },
+    ]);
     expect(invoice.rows).toEqual([]);
     expect(invoice.totals.map((t) => t.value)).toEqual(['0.00', '0.00', '0.00']);
-    expect([invoice.heading, invoice.notes]).toEqual(['Invoice', '']);
+    expect([invoice.heading, invoice.paymentDetails, invoice.fileName]).toEqual([
+      'Invoice',
+      '',
+      'tradevo-invoice-7.pdf',
+    ]);
   });
 
   test('large amounts are grouped, on the rows, the totals and what is due', () => {
@@ -168,6 +232,7 @@ describe('the invoice of a job', () => {
 
   test('without a customer record the job keeps its customer name', () => {
     expect(invoiceOf(source({}, { customer: undefined })).customer).toEqual({
+      label: 'Bill to',
       name: 'Aroha Ngāti Tūwharetoa',
       details: [],
     });

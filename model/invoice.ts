@@ -1,18 +1,31 @@
 import { lineAmounts } from './books/line-amounts.ts';
+import { bookDayStartFrom } from './calendar/index.ts';
 import { displaydate, money } from './format.ts';
 import { cents, centsSum, roundHalfAway } from './money.ts';
 
 /** What an invoice is made of, as the store holds it. */
 export interface InvoiceSource {
-  business: { BusinessName: string; Email: string; Currency: string } | undefined;
+  business:
+    | {
+        BusinessName: string;
+        Email: string;
+        Currency: string;
+        Address: string;
+        Phone: string;
+        TaxLabel: string;
+        TaxNumber: string;
+        PaymentDetails: string;
+        InvoiceTerms: unknown;
+      }
+    | undefined;
   job: {
     id: number;
+    InvoiceNumber: string;
     OrderDate: Date | null;
     CustomerName: string;
     IsPaid: boolean;
     PaidAmount: unknown;
     PaidDate: Date | null;
-    Description: string;
   };
   customer:
     | {
@@ -54,17 +67,20 @@ export interface InvoiceFigure {
 
 /** The texts of one job's invoice or receipt, in reading order; the PDF and the print page both show it. */
 export interface Invoice {
-  heading: 'Invoice' | 'Receipt';
+  /** A tax invoice when a business with a tax number charges tax; a receipt once paid in full. */
+  heading: 'Tax invoice' | 'Invoice' | 'Receipt';
   fileName: string;
-  business: { name: string; email: string; currency: string };
-  jobNumber: string;
-  date: string;
-  customer: { name: string; details: string[] };
+  business: { name: string; lines: string[]; currency: string };
+  invoiceNumber: string;
+  /** The invoice number, its date and (while owed) its due date, each with its label. */
+  facts: InvoiceFigure[];
+  customer: { label: 'Bill to' | 'Received from'; name: string; details: string[] };
   columns: readonly string[];
   rows: InvoiceRow[];
   totals: InvoiceFigure[];
   payment: InvoiceFigure[];
-  notes: string;
+  /** How to pay, printed while something is owed. */
+  paymentDetails: string;
 }
 
 export const invoiceColumns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'] as const;
@@ -111,7 +127,30 @@ export function invoiceOf(source: InvoiceSource): Invoice {
   const due = cents(total - paid);
   // A job without cost is settled by its switch alone; any other by its payment.
   const paidInFull = total > 0 ? due <= 0 : job.IsPaid === true;
-  const heading = paidInFull ? 'Receipt' : 'Invoice';
+  const business = source.business;
+  const taxNumber = (business?.TaxNumber ?? '').trim();
+  const heading = paidInFull ? 'Receipt' : taxNumber !== '' && tax > 0 ? 'Tax invoice' : 'Invoice';
+  const invoiceNumber = (job.InvoiceNumber ?? '').trim();
+  const terms = number(business?.InvoiceTerms);
+  const issued = dayText(job.OrderDate);
+  const dueDay =
+    job.OrderDate instanceof Date
+      ? dayText(new Date(bookDayStartFrom(job.OrderDate, Math.max(terms, 0))))
+      : '';
+  const facts: InvoiceFigure[] = [
+    { label: 'Invoice number', value: invoiceNumber },
+    { label: 'Date', value: issued },
+    ...(paidInFull ? [] : [{ label: 'Due', value: dueDay }]),
+  ].filter((fact) => fact.value !== '');
+  const taxLabel = (business?.TaxLabel ?? '').trim() || 'Tax number';
+  const businessLines = [
+    ...(business?.Address ?? '').split(/\r?\n/),
+    business?.Phone ?? '',
+    business?.Email ?? '',
+    taxNumber ? `${taxLabel}: ${taxNumber}` : '',
+  ]
+    .map((t) => t.trim())
+    .filter(Boolean);
 
   const payment: InvoiceFigure[] = [];
   if (paid > 0) {
@@ -132,15 +171,15 @@ export function invoiceOf(source: InvoiceSource): Invoice {
 
   return {
     heading,
-    fileName: `tradevo-${heading.toLowerCase()}-${job.id}.pdf`,
-    business: {
-      name: source.business?.BusinessName ?? '',
-      email: source.business?.Email ?? '',
-      currency,
+    fileName: `tradevo-${paidInFull ? 'receipt' : 'invoice'}-${invoiceNumber || job.id}.pdf`,
+    business: { name: business?.BusinessName ?? '', lines: businessLines, currency },
+    invoiceNumber,
+    facts,
+    customer: {
+      label: paidInFull ? 'Received from' : 'Bill to',
+      name: (customer?.CustomerName ?? job.CustomerName ?? '').trim(),
+      details,
     },
-    jobNumber: `Job #${job.id}`,
-    date: dayText(job.OrderDate),
-    customer: { name: (customer?.CustomerName ?? job.CustomerName ?? '').trim(), details },
     columns: invoiceColumns,
     rows: lines.map((line) => {
       const { price, taxP } = priceAndTax(line, source.items);
@@ -159,6 +198,7 @@ export function invoiceOf(source: InvoiceSource): Invoice {
       { label: 'Total', value: money(currency, total) },
     ],
     payment,
-    notes: (job.Description ?? '').trim(),
+    // The job's notes are the owner's own: they are never printed.
+    paymentDetails: paidInFull ? '' : (business?.PaymentDetails ?? '').trim(),
   };
 }

@@ -5,6 +5,7 @@ import {
   Customer,
   Expense,
   Goal,
+  InvoiceSequence,
   Order,
   OrderDetail,
   Product,
@@ -48,6 +49,7 @@ const recordTables: readonly [string, string, new () => Entity][] = [
   ['orderdetails', 'job line', OrderDetail],
   ['categories', 'category', Category],
   ['goals', 'goal', Goal],
+  ['invoicenumbers', 'invoice number count', InvoiceSequence],
 ];
 
 const numberTypes: readonly string[] = [dataTypes.integer, dataTypes.decimal];

@@ -84,6 +84,7 @@ describe('the CSV archive', () => {
         PaidAmount: '0',
         PaidDate: '',
         Description: "'+refund",
+        InvoiceNumber: '',
       },
     ]);
     expect(tables['items.csv']).toEqual([

@@ -2,10 +2,11 @@ import { type DbContext, type Migration, sqlMigration } from '../../data/index.t
 import { deviceZone } from '../calendar/zoned-days.ts';
 import { booksTimeZone } from './books-time-zone.ts';
 import { datedIndexes } from './dated-indexes.ts';
+import { invoicingProfile } from './invoicing-profile.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
 
 /** The schema version of the app's tables; each version above 1 has its step below. */
-export const appSchemaVersion = 4;
+export const appSchemaVersion = 5;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
 export const appIndexes: readonly string[] = datedIndexes;
@@ -16,5 +17,6 @@ export function appMigrations(context: DbContext): Migration[] {
     sqlMigration(context, 2, mobileNumberAsText),
     sqlMigration(context, 3, datedIndexes),
     sqlMigration(context, 4, booksTimeZone(deviceZone())),
+    sqlMigration(context, 5, invoicingProfile),
   ];
 }

@@ -16,6 +16,12 @@ async function booksAt(version: number, rows: readonly string[]): Promise<void> 
 }
 const version1Books = (rows: readonly string[]) => booksAt(1, rows);
 
+/** The rows of a table as far as `version` had its columns: a later step adds columns of its own. */
+function rowsAt(version: number, table: string): Promise<Record<string, unknown>[]> {
+  const columns = schemaVersions[String(version)]?.[table]?.map((column) => column.split(' ')[0]);
+  return rawQuery(store, `select ${columns ? columns.join(', ') : '*'} from ${table}`, appDbName);
+}
+
 const insertCustomer = (id: number, name: string, mobile: string, active: number) =>
   `insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (${id},'${name}','1 Quay St','Leeds','LS1',${mobile},'${name.toLowerCase()}@mail.test',${active})`;
 
@@ -42,7 +48,7 @@ describe('from version 1 to 2: mobile numbers as text', () => {
       'insert into goals (Year,StartDate,EndDate,GoalAmount,OrderAmount,ExpenseAmount,OrdersCount) values (2026,1767225600000,1798761600000,50000,120.5,0,2)',
     ]);
     const untouched = ['orders', 'goals', 'products', 'expenses', 'vendors', 'orderdetails', 'categories'];
-    const before = await Promise.all(untouched.map((t) => rawQuery(store, `select * from ${t}`, appDbName)));
+    const before = await Promise.all(untouched.map((t) => rowsAt(1, t)));
     const image = await store.host.openDatabase(appDbName).snapshot();
 
     await startPage();
@@ -68,9 +74,7 @@ describe('from version 1 to 2: mobile numbers as text', () => {
       person(4, 'Cy', '211234567', 0),
       person(6, 'Dee', '', 1),
     ]);
-    expect(await Promise.all(untouched.map((t) => rawQuery(store, `select * from ${t}`, appDbName)))).toEqual(
-      before,
-    );
+    expect(await Promise.all(untouched.map((t) => rowsAt(1, t)))).toEqual(before);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
       { id: 1, version: appSchemaVersion },
     ]);
@@ -128,14 +132,12 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
       "insert into expenses (ExpenseName,ExpenseDate,PaidAmount) values ('Fuel',1767312000000,40)",
     ]);
     const tables = ['orders', 'expenses', 'customers', 'goals', 'sqlite_sequence'];
-    const before = await Promise.all(tables.map((t) => rawQuery(store, `select * from ${t}`, appDbName)));
+    const before = await Promise.all(tables.map((t) => rowsAt(2, t)));
 
     await startPage();
 
     expect(await indexesOf(store)).toEqual([...(appIndexSchemas['3'] ?? [])].sort());
-    expect(await Promise.all(tables.map((t) => rawQuery(store, `select * from ${t}`, appDbName)))).toEqual(
-      before,
-    );
+    expect(await Promise.all(tables.map((t) => rowsAt(2, t)))).toEqual(before);
     expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([
       { version: appSchemaVersion },
     ]);
@@ -157,7 +159,9 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
 describe('from version 3 to 4: the books keep their time zone', () => {
   const zoneBefore = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = zoneBefore;
+    // Assigning undefined would leave the text "undefined" as the zone.
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
   });
   const profile = (id: number, name: string) =>
     `insert into businesses (id,BusinessName,Email,Currency) values (${id},'${name}','a@b.test','NZ$')`;
@@ -170,7 +174,7 @@ describe('from version 3 to 4: the books keep their time zone', () => {
         profile(1, 'Kauri'),
         "insert into orders (OrderDate,Year,CustomerName,OrderAmount,PaidAmount) values (1767178800000,2026,'Ann',10,10)",
       ]);
-      const orders = await rawQuery(store, 'select * from orders', appDbName);
+      const orders = await rowsAt(3, 'orders');
 
       await startPage();
       process.env.TZ = 'Europe/London';
@@ -179,9 +183,44 @@ describe('from version 3 to 4: the books keep their time zone', () => {
       expect(
         await rawQuery(store, 'select id, BusinessName, Currency, TimeZone from businesses', appDbName),
       ).toEqual([{ id: 1, BusinessName: 'Kauri', Currency: 'NZ$', TimeZone: zone }]);
-      expect(await rawQuery(store, 'select * from orders', appDbName)).toEqual(orders);
-      expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([{ version: 4 }]);
-      expect(await schemaOf(store)).toEqual(schemaVersions['4']);
+      expect(await rowsAt(3, 'orders')).toEqual(orders);
+      expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([
+        { version: appSchemaVersion },
+      ]);
+      expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
     },
   );
+});
+
+describe('from version 4 to 5: what an invoice prints about the business, and its numbers', () => {
+  it('gives kept profiles the invoice defaults, kept jobs no number yet, and counts no number used', async () => {
+    await booksAt(4, [
+      "insert into businesses (id,BusinessName,Email,Currency,TimeZone) values (1,'Kauri','a@b.test','NZ$','Pacific/Auckland')",
+      "insert into orders (id,OrderDate,Year,CustomerName,OrderAmount,PaidAmount,Description) values (7,1767178800000,2026,'Ann',10,10,'x')",
+    ]);
+
+    await startPage();
+
+    expect(await rawQuery(store, 'select * from businesses', appDbName)).toEqual([
+      {
+        id: 1,
+        BusinessName: 'Kauri',
+        Email: 'a@b.test',
+        Currency: 'NZ$',
+        TimeZone: 'Pacific/Auckland',
+        Address: '',
+        Phone: '',
+        TaxLabel: '',
+        TaxNumber: '',
+        PaymentDetails: '',
+        InvoiceTerms: 7,
+        InvoicePrefix: 'INV-',
+      },
+    ]);
+    expect(await rawQuery(store, 'select id, Description, InvoiceNumber from orders', appDbName)).toEqual([
+      { id: 7, Description: 'x', InvoiceNumber: '' },
+    ]);
+    expect(await rawQuery(store, 'select * from invoicenumbers', appDbName)).toEqual([]);
+    expect(await schemaOf(store)).toEqual(schemaVersions['5']);
+  });
 });

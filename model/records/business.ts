@@ -1,6 +1,14 @@
 import { Entity } from '../../data/index.ts';
 import { copyFields } from './copy-fields.ts';
 
+/** The invoice terms a profile starts with: a week to pay. */
+export const defaultInvoiceTerms = 7;
+/** What an invoice number starts with until the owner chooses otherwise. */
+export const defaultInvoicePrefix = 'INV-';
+
+// Typed text becomes a number on the way.
+const businessNumberFields = ['InvoiceTerms'];
+
 /** The business profile; the first row is the one the screens use. */
 export class Business extends Entity {
   BusinessName: string = '';
@@ -8,8 +16,18 @@ export class Business extends Entity {
   Currency: string = '';
   /** The time zone (IANA name) whose days, months and years the books count in. */
   TimeZone: string = '';
+  Address: string = '';
+  Phone: string = '';
+  /** What the tax number is called where the business is ("GST number", "VAT number", "ABN"). */
+  TaxLabel: string = '';
+  TaxNumber: string = '';
+  /** How to pay: a bank account, a pay link; printed on every invoice. */
+  PaymentDetails: string = '';
+  /** Days from an invoice's date to its due date. */
+  InvoiceTerms: number = defaultInvoiceTerms;
+  InvoicePrefix: string = defaultInvoicePrefix;
 
   updateFrom(other: Business): void {
-    copyFields(this, other);
+    copyFields(this, other, businessNumberFields);
   }
 }

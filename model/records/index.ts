@@ -1,8 +1,9 @@
-export { Business } from './business.ts';
+export { Business, defaultInvoicePrefix, defaultInvoiceTerms } from './business.ts';
 export { Category } from './category.ts';
 export { Customer } from './customer.ts';
 export { Expense } from './expense.ts';
 export { Goal } from './goal.ts';
+export { InvoiceSequence } from './invoice-sequence.ts';
 export { Order } from './order.ts';
 export { OrderDetail } from './order-detail.ts';
 export { Product } from './product.ts';

@@ -13,6 +13,8 @@ export class Order extends Entity {
   PaidAmount: number = 0;
   PaidDate: Date | null = new Date();
   Description: string = '';
+  /** Given when the job's first invoice is made, and kept from then on; empty until then. */
+  InvoiceNumber: string = '';
 
   updateFrom(other: Order): void {
     copyFields(this, other);

@@ -33,6 +33,7 @@ describe('record types', () => {
       'PaidAmount:integer',
       'PaidDate:date',
       'Description:string',
+      'InvoiceNumber:string',
     ]);
   });
 

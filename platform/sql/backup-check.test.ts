@@ -27,6 +27,15 @@ async function check(bytes: Uint8Array) {
   return checkBackup(await loadNodeEngine(), bytes, expected);
 }
 
+/** What version 5 added, taken away again: with these, the books are as a version 4 build made them. */
+const withoutVersion5 = [
+  'drop table invoicenumbers',
+  ...['Address', 'Phone', 'TaxLabel', 'TaxNumber', 'PaymentDetails', 'InvoiceTerms', 'InvoicePrefix'].map(
+    (column) => `alter table businesses drop column ${column}`,
+  ),
+  'alter table orders drop column InvoiceNumber',
+];
+
 describe('checking a backup before it replaces the books', () => {
   it('accepts the books themselves, counts their records and restores their very bytes', async () => {
     const result = await check(good);
@@ -98,6 +107,7 @@ describe('checking a backup before it replaces the books', () => {
       'a version 2 table in version 1 books',
       () =>
         changedImage(good, [
+          ...withoutVersion5,
           'alter table businesses drop column TimeZone',
           'update versions set version = 1',
         ]),
@@ -105,8 +115,22 @@ describe('checking a backup before it replaces the books', () => {
     ],
     [
       'a profile’s time zone in version 3 books',
-      () => changedImage(good, ['update versions set version = 3']),
+      () => changedImage(good, [...withoutVersion5, 'update versions set version = 3']),
       /"businesses" has a column "TimeZone"/,
+    ],
+    [
+      'a count of invoice numbers in version 4 books',
+      () => changedImage(good, [...withoutVersion5.slice(1), 'update versions set version = 4']),
+      /has a table "invoicenumbers"/,
+    ],
+    [
+      'an invoice prefix in version 4 books',
+      () =>
+        changedImage(good, [
+          ...withoutVersion5.filter((statement) => !statement.includes('InvoicePrefix')),
+          'update versions set version = 4',
+        ]),
+      /"businesses" has a column "InvoicePrefix"/,
     ],
   ])('refuses %s and says why', async (_what, make, reason) => {
     const result = await check(await make());

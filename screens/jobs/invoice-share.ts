@@ -19,19 +19,20 @@ function madePdf(invoice: Invoice): Promise<Uint8Array> {
 
 /**
  * Makes the job's invoice as a PDF and hands it to the share sheet (or a download where there is none);
- * a failure is said in a message. Resolves once the file is handed over or the message shown.
+ * a failure is said in a message. Resolves once the file is handed over or the message shown, with the
+ * invoice number the job holds by then.
  */
-export function sendJobInvoice(orderId: number): Promise<void> {
-  return new Promise<void>((resolve) =>
+export function sendJobInvoice(orderId: number): Promise<string | undefined> {
+  return new Promise<string | undefined>((resolve) =>
     readInvoice(orderId, (invoice) => {
       if (!invoice) {
-        resolve();
+        resolve(undefined);
         return;
       }
       madePdf(invoice)
         .then((bytes) => saveFile(invoice.fileName, bytes, 'application/pdf'))
         .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
-        .finally(resolve);
+        .finally(() => resolve(invoice.invoiceNumber));
     }),
   );
 }

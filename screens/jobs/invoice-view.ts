@@ -31,14 +31,20 @@ function figureRows(figures: readonly InvoiceFigure[]): HTMLDivElement[] {
 
 /** The print-ready invoice of the open job: the same texts the PDF carries, written as text nodes only. */
 function showInvoice(invoice: Invoice): void {
-  document.title = `${invoice.heading} ${invoice.jobNumber} · Tradevo`;
+  document.title = `${invoice.heading} ${invoice.invoiceNumber} · Tradevo`;
   const title = document.querySelector('.toolbar-title');
   if (title) title.textContent = invoice.heading;
   showText('invoiceHeading', invoice.heading);
-  showText('invoiceJob', invoice.jobNumber);
-  showText('invoiceDate', invoice.date);
+  fill(
+    'invoiceFacts',
+    invoice.facts.flatMap((fact) => [element('dt', fact.label), element('dd', fact.value)]),
+  );
   showText('invoiceBusiness', invoice.business.name);
-  showText('invoiceBusinessEmail', invoice.business.email);
+  fill(
+    'invoiceBusinessDetails',
+    invoice.business.lines.map((line) => element('li', line)),
+  );
+  showText('invoiceCustomerLabel', invoice.customer.label);
   showText('invoiceCustomer', invoice.customer.name);
   fill(
     'invoiceCustomerDetails',
@@ -70,9 +76,9 @@ function showInvoice(invoice: Invoice): void {
   );
   fill('invoiceTotals', figureRows(invoice.totals));
   fill('invoicePayment', figureRows(invoice.payment));
-  showText('invoiceNotes', invoice.notes);
-  const notes = byId('invoiceNotesSection');
-  if (notes) notes.hidden = invoice.notes === '';
+  showText('invoicePaymentDetails', invoice.paymentDetails);
+  const details = byId('invoicePaymentDetailsSection');
+  if (details) details.hidden = invoice.paymentDetails === '';
   const sheet = byId('invoice');
   if (sheet) sheet.dataset.heading = invoice.heading;
 }

@@ -176,8 +176,16 @@ export class OrderDetails implements PageController {
     );
   }
 
+  /** A job has its invoice number from its first invoice on; none is shown before. */
+  private showInvoiceNumber(invoiceNumber: string): void {
+    showText('invoiceNumber', invoiceNumber);
+    const row = byId('invoiceNumberRow');
+    if (row) row.hidden = invoiceNumber === '';
+  }
+
   private showJob(job: Order, lineCount: number, currency: string): void {
     showText('orderNumber', `#${job.id}`);
+    this.showInvoiceNumber(job.InvoiceNumber ?? '');
     showText('customerName', job.CustomerName ?? '');
     showText('jobCost', money(currency, Number(job.OrderAmount)));
     this.showPayment(job, lineCount, currency);
@@ -271,6 +279,9 @@ export class OrderDetails implements PageController {
     }
     import('./invoice-share.ts')
       .then(({ sendJobInvoice }) => sendJobInvoice(orderId))
+      .then((invoiceNumber) => {
+        if (invoiceNumber) this.showInvoiceNumber(invoiceNumber);
+      })
       .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
       .finally(done);
   }

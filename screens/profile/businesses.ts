@@ -1,7 +1,7 @@
 import { ProfileBook } from '../../model/books/index.ts';
 import { booksZone, deviceZone } from '../../model/calendar/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { Business } from '../../model/records/index.ts';
+import { Business, defaultInvoiceTerms } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import {
@@ -16,6 +16,14 @@ import {
 
 /** The business profile: asked for on `index` at the first start, changed on `settings`. */
 export const noProfileMessage = 'There is no business profile yet, so there is nothing to update.';
+
+/** Whole days from 0 to a year; what is no such number leaves the default terms. */
+function invoiceTerms(text: string): number {
+  const days = Number(text.trim());
+  return text.trim() !== '' && Number.isInteger(days) && days >= 0 && days <= 366
+    ? days
+    : defaultInvoiceTerms;
+}
 
 export class Businesses implements PageController {
   private readonly service = new BusinessService();
@@ -59,6 +67,13 @@ export class Businesses implements PageController {
         this.show('txtBusinessName', profile.BusinessName);
         this.show('txtEmail', profile.Email);
         this.show('txtCurrency', profile.Currency);
+        this.show('txtBusinessAddress', profile.Address);
+        this.show('txtBusinessPhone', profile.Phone);
+        this.show('txtTaxLabel', profile.TaxLabel);
+        this.show('txtTaxNumber', profile.TaxNumber);
+        this.show('txtPaymentDetails', profile.PaymentDetails);
+        this.show('txtInvoiceTerms', String(profile.InvoiceTerms ?? defaultInvoiceTerms));
+        this.show('txtInvoicePrefix', profile.InvoicePrefix);
       }
       this.offerZones(booksZone());
       pageReady();
@@ -83,7 +98,7 @@ export class Businesses implements PageController {
   }
 
   private show(id: string, value: string): void {
-    const field = byId<HTMLInputElement>(id);
+    const field = byId<HTMLInputElement | HTMLTextAreaElement>(id);
     if (field) setFieldValue(field, value ?? '');
   }
 
@@ -93,6 +108,16 @@ export class Businesses implements PageController {
     business.BusinessName = fieldValue('txtBusinessName');
     business.Email = fieldValue('txtEmail');
     business.Currency = fieldValue('txtCurrency');
+    // The welcome screen has none of the invoice fields: a first profile starts with their defaults.
+    if (byId('txtInvoicePrefix')) {
+      business.Address = fieldValue('txtBusinessAddress').trim();
+      business.Phone = fieldValue('txtBusinessPhone').trim();
+      business.TaxLabel = fieldValue('txtTaxLabel').trim();
+      business.TaxNumber = fieldValue('txtTaxNumber').trim();
+      business.PaymentDetails = fieldValue('txtPaymentDetails').trim();
+      business.InvoiceTerms = invoiceTerms(fieldValue('txtInvoiceTerms'));
+      business.InvoicePrefix = fieldValue('txtInvoicePrefix').trim();
+    }
     // The first profile takes the phone's zone; Settings may choose another.
     business.TimeZone = byId<HTMLSelectElement>('selTimeZone')?.value || deviceZone();
     return business;

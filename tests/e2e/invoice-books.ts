@@ -25,7 +25,20 @@ function line(
 }
 
 export const invoiceBooks: SeedTables = {
-  businesses: [{ BusinessName: 'Tūwharetoa Plumbing', Email: 'kia.ora@example.nz', Currency: 'NZ$' }],
+  businesses: [
+    {
+      BusinessName: 'Tūwharetoa Plumbing',
+      Email: 'kia.ora@example.nz',
+      Currency: 'NZ$',
+      Address: '8 Tongariro St\nTaupō 3330',
+      Phone: '07 555 0142',
+      TaxLabel: 'GST number',
+      TaxNumber: '123-456-789',
+      PaymentDetails: 'ASB 12-3190-0012345-00\nReference: your invoice number',
+      InvoiceTerms: 7,
+      InvoicePrefix: 'INV-',
+    },
+  ],
   customers: [
     {
       CustomerName: 'Aroha Ngāti Tūwharetoa',
@@ -85,4 +98,44 @@ export const invoiceBooks: SeedTables = {
     line(2, 2, 'Βαλβίδα θερμοστάτη', 4, 154, 23.1),
     line(2, 3, 'Смеситель', 2, 90, 0),
   ],
+};
+
+/** Item names of 60 characters, each a phrase that must wrap in the item column. */
+const longName = (n: number) =>
+  `Supply and fit thermostatic mixing valve, copper 22mm, no.${String(n).padStart(2, '0')}`;
+
+/**
+ * One job of 24 lines as large as a job gets: 60-character names and line amounts up to 9,999,999.99, for
+ * a business with a long name, address and payment details, so the invoice runs over pages.
+ */
+export const bigJobBooks: SeedTables = {
+  ...invoiceBooks,
+  businesses: [
+    {
+      ...invoiceBooks.businesses?.[0],
+      BusinessName: 'Tūwharetoa Plumbing, Gasfitting and Drainlaying Services Limited Partnership',
+      Address:
+        'Unit 14, Level 3, The Old Post Office Building, 120 Tongariro Street, Taupō Central, Taupō 3330',
+      PaymentDetails: `ASB 12-3190-0012345-00 ${'or pay online at https://pay.example.nz/tuwharetoa-plumbing '.repeat(3)}`,
+    },
+  ],
+  orders: [
+    {
+      OrderDate: at(14),
+      Year: 2026,
+      CustomerId: 1,
+      CustomerName: 'Aroha Ngāti Tūwharetoa',
+      IsPaid: false,
+      OrderAmount: 0,
+      TaxAmount: 0,
+      PaidAmount: 0,
+      PaidDate: null,
+      Description: 'Private: gate code 4471',
+    },
+  ],
+  orderdetails: Array.from({ length: 24 }, (_, i) =>
+    i % 2 === 0
+      ? line(1, 1, longName(i), 1, 8_695_652.17, 1_304_347.82)
+      : line(1, 2, longName(i), 9999, 999_900.01, 149_985),
+  ),
 };

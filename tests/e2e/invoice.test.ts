@@ -2,7 +2,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
-import { invoiceBooks, invoiceNow } from './invoice-books.ts';
+import { bigJobBooks, invoiceBooks, invoiceNow } from './invoice-books.ts';
+import type { SeedTables } from './seed.ts';
 import { seed } from './seed.ts';
 
 let session: AppSession;
@@ -24,7 +25,7 @@ declare global {
 }
 
 /** The browser's share function alone is replaced: it keeps what it is handed, the PDF making is the app's. */
-async function phone(options: { canShare: boolean }): Promise<AppPage> {
+async function phone(options: { canShare: boolean }, books: SeedTables = invoiceBooks): Promise<AppPage> {
   const app = await newApp(session);
   if (options.canShare) {
     await app.context.addInitScript(() => {
@@ -46,7 +47,7 @@ async function phone(options: { canShare: boolean }): Promise<AppPage> {
   }
   await app.page.clock.setFixedTime(invoiceNow);
   await app.open('orders');
-  await seed(app.page, invoiceBooks);
+  await seed(app.page, books);
   return app;
 }
 
@@ -67,6 +68,53 @@ async function pdfText(bytes: Uint8Array): Promise<string[]> {
   return texts;
 }
 
+/** A drawn text run and the box it covers on its page, in points. */
+interface PlacedText {
+  page: number;
+  text: string;
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+}
+
+async function placedTexts(bytes: Uint8Array): Promise<PlacedText[]> {
+  const pdf = await getDocument({ data: bytes, disableFontFace: true, useSystemFonts: false }).promise;
+  const placed: PlacedText[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    for (const item of content.items) {
+      if (!('str' in item) || !item.str.trim()) continue;
+      const [, , , size = 0, x = 0, y = 0] = item.transform as number[];
+      // From the descenders below the baseline to the top of the capitals.
+      placed.push({
+        page: n,
+        text: item.str,
+        left: x,
+        right: x + item.width,
+        bottom: y - 0.22 * size,
+        top: y + 0.76 * size,
+      });
+    }
+  }
+  await pdf.destroy();
+  return placed;
+}
+
+/** Every two runs of one page whose boxes share more than a sliver. */
+function overlaps(placed: readonly PlacedText[]): string[] {
+  const found: string[] = [];
+  placed.forEach((a, i) => {
+    for (const b of placed.slice(i + 1)) {
+      if (a.page !== b.page) continue;
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const up = Math.min(a.top, b.top) - Math.max(a.bottom, b.bottom);
+      if (across > 0.5 && up > 0.5) found.push(`page ${a.page}: "${a.text}" over "${b.text}"`);
+    }
+  });
+  return found;
+}
+
 async function sharedPdf(page: Page): Promise<SharedFile> {
   await page.click('#btnShareInvoice');
   await page.waitForFunction(() => window.sharedFiles.length > 0);
@@ -75,15 +123,26 @@ async function sharedPdf(page: Page): Promise<SharedFile> {
   return files[0] as SharedFile;
 }
 
-const head = ['Tūwharetoa Plumbing', 'kia.ora@example.nz', 'Bill to'];
+const business = [
+  'Tūwharetoa Plumbing',
+  '8 Tongariro St',
+  'Taupō 3330',
+  '07 555 0142',
+  'kia.ora@example.nz',
+  'GST number: 123-456-789',
+];
 const columns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'];
 
 const cases = [
   {
     job: 1,
     heading: 'Receipt',
-    file: 'tradevo-receipt-1.pdf',
-    top: ['Job #1', '3/03/2026'],
+    file: 'tradevo-receipt-INV-2026-0001.pdf',
+    billed: 'Received from',
+    facts: [
+      ['Invoice number', 'INV-2026-0001'],
+      ['Date', '3/03/2026'],
+    ],
     customer: ['Aroha Ngāti Tūwharetoa', '12 Lake Rd', 'Taupō 3330', 'aroha@example.nz', '+64 21 555 0101'],
     rows: [
       ['Tap repair', '3', 'NZ$ 100.00', '18%', 'NZ$ 54.00', 'NZ$ 354.00'],
@@ -96,14 +155,20 @@ const cases = [
       ['Total', 'NZ$ 487.55'],
     ],
     payment: [['Paid on 9/03/2026', 'NZ$ 487.55']],
-    absent: ['Amount due', 'Invoice'],
-    notes: 'Replaced the washer; Νίκος Παπαδόπουλος checks the valve in May.',
+    absent: ['Amount due', 'Invoice\n', 'Tax invoice', 'Bill to', 'Due', 'Payment details', 'ASB', 'washer'],
+    paymentDetails: [],
+    notesWord: 'washer',
   },
   {
     job: 2,
-    heading: 'Invoice',
-    file: 'tradevo-invoice-2.pdf',
-    top: ['Job #2', '12/03/2026'],
+    heading: 'Tax invoice',
+    file: 'tradevo-invoice-INV-2026-0001.pdf',
+    billed: 'Bill to',
+    facts: [
+      ['Invoice number', 'INV-2026-0001'],
+      ['Date', '12/03/2026'],
+      ['Due', '19/03/2026'],
+    ],
     customer: ['Ольга Смирнова', 'ул. Ленина 5'],
     rows: [
       ['Tap repair', '1', 'NZ$ 100.00', '18%', 'NZ$ 18.00', 'NZ$ 118.00'],
@@ -116,8 +181,9 @@ const cases = [
       ['Total', 'NZ$ 385.10'],
     ],
     payment: [['Amount due', 'NZ$ 385.10']],
-    absent: ['Paid on', 'Receipt'],
-    notes: 'Kitchen mixer swapped. Спасибо!',
+    absent: ['Paid on', 'Receipt', 'Received from', 'mixer', 'Notes'],
+    paymentDetails: ['ASB 12-3190-0012345-00', 'Reference: your invoice number'],
+    notesWord: 'mixer',
   },
 ] as const;
 
@@ -132,18 +198,26 @@ describe('the invoice of a job', () => {
     const texts = await pdfText(new Uint8Array(file.bytes));
     const wanted = [
       c.heading,
-      ...head,
-      ...c.top,
+      ...business,
+      ...c.facts.flat(),
+      c.billed,
       ...c.customer,
       ...columns,
       ...c.rows.flat(),
       ...c.totals.flat(),
       ...c.payment.flat(),
-      'Notes',
-      c.notes,
+      ...(c.paymentDetails.length > 0 ? ['Payment details', ...c.paymentDetails] : []),
     ];
     for (const text of wanted) expect(texts, text).toContain(text);
-    for (const text of c.absent) expect(texts.join('\n'), text).not.toContain(text);
+    for (const text of c.absent) expect(`${texts.join('\n')}\n`, text).not.toContain(text);
+    // The job now has its number, on the detail as on the invoice; a second invoice keeps it.
+    expect(await app.page.textContent('#invoiceNumber')).toBe('INV-2026-0001');
+    await app.page.evaluate(() => {
+      window.sharedFiles = [];
+    });
+    expect((await sharedPdf(app.page)).name).toBe(c.file);
+    await app.open('orderdetails');
+    expect(await app.page.textContent('#invoiceNumber')).toBe('INV-2026-0001');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -154,15 +228,19 @@ describe('the invoice of a job', () => {
     await app.page.click('#btnPrintInvoice');
     await arrivedAt(app.page, 'invoice');
     const page = app.page;
-    const shown = await page.evaluate(() => {
+    const shown = await page.evaluate((notesWord) => {
       const texts = (selector: string) =>
         [...document.querySelectorAll(selector)].map((e) =>
           (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
         );
       return {
         heading: texts('#invoiceHeading'),
-        head: [...texts('#invoiceBusiness'), ...texts('#invoiceBusinessEmail'), ...texts('.invoice-label')],
-        top: [...texts('#invoiceJob'), ...texts('#invoiceDate')],
+        business: [...texts('#invoiceBusiness'), ...texts('#invoiceBusinessDetails > li')],
+        facts: [...document.querySelectorAll('#invoiceFacts > dt')].map((label) => [
+          label.textContent ?? '',
+          label.nextElementSibling?.textContent ?? '',
+        ]),
+        billed: texts('#invoiceCustomerLabel'),
         customer: [...texts('#invoiceCustomer'), ...texts('#invoiceCustomerDetails > li')],
         columns: texts('#invoiceColumns > th'),
         rows: [...document.querySelectorAll('#invoiceRows > tr')].map((row) =>
@@ -174,23 +252,26 @@ describe('the invoice of a job', () => {
         payment: [...document.querySelectorAll('#invoicePayment > div')].map((row) =>
           [...row.children].map((cell) => cell.textContent ?? ''),
         ),
-        notes: texts('#invoiceNotes'),
-        notesShown: !(document.querySelector('#invoiceNotesSection') as HTMLElement).hidden,
+        paymentDetails: (document.querySelector('#invoicePaymentDetailsSection') as HTMLElement).hidden
+          ? []
+          : (document.querySelector('#invoicePaymentDetails')?.textContent ?? '').split('\n'),
+        notes: document.body.textContent?.includes(notesWord),
       };
-    });
+    }, c.notesWord);
     expect(shown).toEqual({
       heading: [c.heading],
-      head: [...head, 'Notes'],
-      top: c.top,
+      business,
+      facts: c.facts,
+      billed: [c.billed],
       customer: c.customer,
       columns,
       rows: c.rows,
       totals: c.totals,
       payment: c.payment,
-      notes: [c.notes],
-      notesShown: true,
+      paymentDetails: c.paymentDetails,
+      notes: false,
     });
-    expect(await page.title()).toBe(`${c.heading} Job #${c.job} · Tradevo`);
+    expect(await page.title()).toBe(`${c.heading} INV-2026-0001 · Tradevo`);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -202,10 +283,35 @@ describe('the invoice of a job', () => {
       app.page.waitForEvent('download'),
       app.page.click('#btnShareInvoice'),
     ]);
-    expect(download.suggestedFilename()).toBe('tradevo-invoice-2.pdf');
+    expect(download.suggestedFilename()).toBe('tradevo-invoice-INV-2026-0001.pdf');
     const path = await download.path();
     const { readFile } = await import('node:fs/promises');
     expect(await pdfText(new Uint8Array(await readFile(path)))).toContain('Amount due');
+    await app.context.close();
+  });
+
+  test('a big job: every text of its PDF has room of its own, the names wrap, no figure is cut', async () => {
+    const app = await phone({ canShare: true }, bigJobBooks);
+    await openJob(app, 1);
+    const placed = await placedTexts(new Uint8Array((await sharedPdf(app.page)).bytes));
+    expect(overlaps(placed)).toEqual([]);
+    const texts = placed.map((p) => p.text.trim());
+    // Each line's figures are whole runs, and each name is all there across its wrapped lines.
+    for (const figure of ['NZ$ 8,695,652.17', 'NZ$ 1,304,347.82', 'NZ$ 9,999,999.99', 'NZ$ 100.00', '9999']) {
+      expect(texts, figure).toContain(figure);
+    }
+    const joined = texts.join(' ');
+    for (const n of ['00', '13', '23']) {
+      expect(joined).toContain(`Supply and fit thermostatic mixing valve, copper 22mm, no.${n}`);
+    }
+    // Every name begins a row, and none fits on one line of the item column.
+    expect(texts.filter((t) => t.startsWith('Supply'))).toHaveLength(24);
+    expect(texts.filter((t) => t.includes('valve, copper 22mm, no.'))).toEqual([]);
+    expect(Math.max(...placed.map((p) => p.page))).toBeGreaterThan(1);
+    // Nothing runs into the margins of the A4 page.
+    expect(placed.filter((p) => p.left < 47 || p.right > 595.28 - 47).map((p) => p.text)).toEqual([]);
+    expect(joined).not.toContain('gate code');
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

@@ -151,6 +151,7 @@ describe('new job', () => {
         PaidAmount: 0,
         PaidDate: midnight(14),
         Description: '',
+        InvoiceNumber: '',
       },
     ]);
     expect(await goal(page)).toMatchObject({ OrdersCount: 5, OrderAmount: 120 });

@@ -49,6 +49,48 @@ describe('business profile', () => {
     await app.context.close();
   });
 
+  test('the invoice fields are on Settings alone: a first profile has their defaults, an update keeps them', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('index');
+    const invoiceFields = [
+      '#txtBusinessAddress',
+      '#txtBusinessPhone',
+      '#txtTaxLabel',
+      '#txtTaxNumber',
+      '#txtPaymentDetails',
+      '#txtInvoiceTerms',
+      '#txtInvoicePrefix',
+    ];
+    expect(await page.locator(invoiceFields.join(', ')).count()).toBe(0);
+    await fillProfile(page, 'Kauri Electrical', 'k@example.test', 'NZ$');
+    await page.click('#btnAddBusiness');
+    await arrivedAt(page, 'goals', false);
+
+    await app.open('settings');
+    const shown = () => Promise.all(invoiceFields.map((field) => page.inputValue(field)));
+    expect(await shown()).toEqual(['', '', '', '', '', '7', 'INV-']);
+    expect(await page.locator('fieldset:has(#txtTaxNumber) h2').textContent()).toBe('On your invoices');
+    expect(await page.locator('#txtPaymentDetails').evaluate((e) => e.tagName)).toBe('TEXTAREA');
+    const typed = [
+      '4 Quay St, Auckland 1010',
+      '+64 9 555 0199',
+      'GST number',
+      '123-456-789',
+      'Kauri Electrical Ltd\n12-3456-7890123-00',
+      '14',
+      'KE-',
+    ];
+    for (const [i, field] of invoiceFields.entries()) await page.fill(field, typed[i] ?? '');
+    await page.click('#btnUpdateBusiness');
+    await arrivedAt(page, 'goals', false);
+    await app.open('settings');
+    expect(await shown()).toEqual(typed);
+    expect(await page.inputValue('#txtBusinessName')).toBe('Kauri Electrical');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   test('a double tap on the profile button writes one profile', async () => {
     const app = await newApp(session);
     const { page } = app;
@@ -59,7 +101,8 @@ describe('business profile', () => {
     const inserts = app.console.filter((line) => line.startsWith('insert into businesses'));
     const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(inserts).toEqual([
-      `insert into businesses (id,BusinessName,Email,Currency,TimeZone) values (null,'Quick Taps','q@example.test','$','${zone}')`,
+      'insert into businesses (id,BusinessName,Email,Currency,TimeZone,Address,Phone,TaxLabel,TaxNumber,PaymentDetails,InvoiceTerms,InvoicePrefix) ' +
+        `values (null,'Quick Taps','q@example.test','$','${zone}','','','','','',7,'INV-')`,
     ]);
     await app.context.close();
   });
