@@ -124,6 +124,9 @@ export class BrowserSqlHost implements SqlHost {
     database = new SqlJsDatabase(this.open(name, copy), {
       wordFailure: plainFailure,
       isDamage: (raw) => failureKind(raw) === 'damaged',
+      // One check a day, shared by every page: before the day's first write, or in idle time.
+      checkedLately: () => keyValueStore().getItem(checkedKey(name)) === new Date().toDateString(),
+      onChecked: () => keyValueStore().setItem(checkedKey(name), new Date().toDateString()),
       ...this.options,
       onDamaged: () => void this.damagedOnPage(name, copy),
     });
@@ -281,14 +284,10 @@ export function checkedKey(name: string): string {
  * the books (6.6 ms at 50,000 jobs, too much for every start). Damage found shows the way back to the copy.
  */
 function checkDailySoon(name: string, database: () => SqlJsDatabase | undefined): void {
-  const store = keyValueStore();
-  const today = new Date().toDateString();
-  if (store.getItem(checkedKey(name)) === today) return;
+  if (keyValueStore().getItem(checkedKey(name)) === new Date().toDateString()) return;
+  // A pass is kept by the database itself (`onChecked`), as the check before a write is.
   void idleSlice()
     .then(() => database()?.quickCheck())
-    .then((whole) => {
-      if (whole) store.setItem(checkedKey(name), today);
-    })
     .catch((e: unknown) => log().error(`The daily check of the books did not run: ${describe(e)}`));
 }
 

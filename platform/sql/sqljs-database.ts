@@ -54,6 +54,12 @@ export interface SqlJsDatabaseOptions {
    */
   onDamaged?: () => void;
   /**
+   * Whether the books already passed the quick check lately (the host keeps the day of the last pass), and
+   * where a pass is told. Without them every page checks before its first write.
+   */
+  checkedLately?: () => boolean;
+  onChecked?: () => void;
+  /**
    * Whether the engine's error means the books are damaged; by default SQLite's own signs of a damaged file.
    * The browser host counts every kind of damage its plain words tell (a missing table too).
    */
@@ -128,12 +134,16 @@ export class SqlJsDatabase implements SqlDatabase {
   private checked = false;
   private readonly onDamaged: (() => void) | undefined;
   private readonly isDamage: (raw: unknown) => boolean;
+  private readonly checkedLately: () => boolean;
+  private readonly onChecked: (() => void) | undefined;
 
   constructor(opening: Promise<OpenEngine>, options: SqlJsDatabaseOptions = {}) {
     this.reportUncaught = options.reportUncaught ?? defaultReportUncaught;
     this.wordFailure = options.wordFailure;
     this.onDamaged = options.onDamaged;
     this.isDamage = options.isDamage ?? isDamagedFile;
+    this.checkedLately = options.checkedLately ?? (() => false);
+    this.onChecked = options.onChecked;
     opening.then(
       (open) => {
         this.open = live(open);
@@ -384,9 +394,9 @@ export class SqlJsDatabase implements SqlDatabase {
       return;
     }
 
-    // The first write of a page checks the books before it commits: damage that no read met (a page of a
-    // table this page never reads) must not take new rows either.
-    if (writing && !this.checked && !this.checkNow(open)) {
+    // A write checks the books first unless they passed lately: damage that no read met (a page of a table
+    // this page never reads) must not take new rows either. Every page is a tap, so not on every page.
+    if (writing && !this.checked && !this.checkedLately() && !this.checkNow(open)) {
       this.rollBack(open);
       if (inAction) this.failAction(open);
       this.deliver(inAction, () => pending.onError?.(damagedFailure));
@@ -458,8 +468,10 @@ export class SqlJsDatabase implements SqlDatabase {
       // Books so damaged that the check itself cannot read them.
       whole = false;
     }
-    if (whole) this.checked = true;
-    else {
+    if (whole) {
+      this.checked = true;
+      this.onChecked?.();
+    } else {
       this.noteDamage();
       forbidWrites(open.engine);
     }

@@ -213,12 +213,10 @@ export class KeptCopy {
 
   /** A new base from the books as they are now, once the page is quiet; one at a time. */
   private rebaseSoon(): void {
-    const current = this.options.current;
-    if (this.rebasing || !current) return;
+    if (this.rebasing || !this.options.current) return;
     this.rebasing = true;
     void this.nextSlice()
-      .then(current)
-      .then(({ image, revision, jobs }) => this.rebase(image, revision, jobs))
+      .then(() => this.rewrite())
       .finally(() => {
         this.rebasing = false;
       });
