@@ -10,7 +10,7 @@ describe('the app database', () => {
     demo.db._instance = undefined;
   });
 
-  it('creates the eleven tables in order on the first start and writes the app’s version', async () => {
+  it('creates the fifteen tables in order on the first start and writes the app’s version', async () => {
     const store = freshStore();
     expect(demo.db.getInstance()).toBeUndefined();
     const started = callback<void>((done) => demo.db.init(done));
@@ -30,11 +30,15 @@ describe('the app database', () => {
       'CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT,CustomerName TEXT,Address TEXT,City TEXT,ZipCode TEXT,MobileNumber TEXT,Email TEXT,isActive INTEGER)',
       'CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT,ExpenseName TEXT,Year INTEGER,ExpenseDate INTEGER,ExpenseCategory TEXT,ExpenseAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,IsPaid INTEGER)',
       'CREATE TABLE vendors (id INTEGER PRIMARY KEY AUTOINCREMENT,VendorName TEXT,Address TEXT,MobileNumber INTEGER,Email TEXT,isActive INTEGER)',
-      'CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderDate INTEGER,Year INTEGER,CustomerId INTEGER,CustomerName TEXT,IsPaid INTEGER,OrderAmount INTEGER,TaxAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,Description TEXT,InvoiceNumber TEXT)',
+      'CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderDate INTEGER,Year INTEGER,CustomerId INTEGER,CustomerName TEXT,IsPaid INTEGER,OrderAmount INTEGER,TaxAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,Description TEXT,InvoiceNumber TEXT,InvoiceNote TEXT)',
       'CREATE TABLE orderdetails (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderId INTEGER,ProductId INTEGER,ProductName TEXT,Quantity INTEGER,ItemAmount INTEGER,TaxAmount INTEGER,TotalAmount INTEGER)',
       'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT,CategoryName TEXT,isActive INTEGER)',
       'CREATE TABLE goals (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,StartDate INTEGER,EndDate INTEGER,GoalAmount INTEGER,OrderAmount INTEGER,ExpenseAmount INTEGER,OrdersCount INTEGER)',
       'CREATE TABLE invoicenumbers (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,LastNumber INTEGER)',
+      'CREATE TABLE payments (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderId INTEGER,PaymentDate INTEGER,Amount INTEGER,Method TEXT)',
+      'CREATE TABLE quotes (id INTEGER PRIMARY KEY AUTOINCREMENT,QuoteNumber TEXT,QuoteDate INTEGER,ValidUntil INTEGER,CustomerId INTEGER,CustomerName TEXT,OrderAmount INTEGER,TaxAmount INTEGER,Status TEXT,OrderId INTEGER,Note TEXT)',
+      'CREATE TABLE quotelines (id INTEGER PRIMARY KEY AUTOINCREMENT,QuoteId INTEGER,ProductId INTEGER,ProductName TEXT,Quantity INTEGER,ItemAmount INTEGER,TaxAmount INTEGER,TotalAmount INTEGER)',
+      'CREATE TABLE quotenumbers (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,LastNumber INTEGER)',
     ]);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
       { id: 1, version: appSchemaVersion },

@@ -10,7 +10,10 @@ import {
   InvoiceSequence,
   Order,
   OrderDetail,
+  Payment,
   Product,
+  Quote,
+  QuoteLine,
   Vendor,
 } from './records/index.ts';
 
@@ -32,6 +35,10 @@ export class DemoDbContext extends DbContext {
   categories = new Repository(this, Category, 'categories');
   goals = new Repository(this, Goal, 'goals');
   invoicenumbers = new Repository(this, InvoiceSequence, 'invoicenumbers');
+  payments = new Repository(this, Payment, 'payments');
+  quotes = new Repository(this, Quote, 'quotes');
+  quotelines = new Repository(this, QuoteLine, 'quotelines');
+  quotenumbers = new Repository(this, InvoiceSequence, 'quotenumbers');
 
   constructor() {
     super(appDatabaseName, appSchemaVersion, appDatabaseName, 1000000);

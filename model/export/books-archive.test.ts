@@ -85,6 +85,7 @@ describe('the CSV archive', () => {
         PaidDate: '',
         Description: "'+refund",
         InvoiceNumber: '',
+        InvoiceNote: '',
       },
     ]);
     expect(tables['items.csv']).toEqual([

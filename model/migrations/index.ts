@@ -4,12 +4,13 @@ import { booksTimeZone } from './books-time-zone.ts';
 import { datedIndexes } from './dated-indexes.ts';
 import { invoicingProfile } from './invoicing-profile.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
+import { paymentIndexes, paymentsAndQuotes } from './payments-and-quotes.ts';
 
 /** The schema version of the app's tables; each version above 1 has its step below. */
-export const appSchemaVersion = 5;
+export const appSchemaVersion = 6;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
-export const appIndexes: readonly string[] = datedIndexes;
+export const appIndexes: readonly string[] = [...datedIndexes, ...paymentIndexes()];
 
 /** One step per version, from N to N+1, each in one transaction with its new version number. */
 export function appMigrations(context: DbContext): Migration[] {
@@ -18,5 +19,6 @@ export function appMigrations(context: DbContext): Migration[] {
     sqlMigration(context, 3, datedIndexes),
     sqlMigration(context, 4, booksTimeZone(deviceZone())),
     sqlMigration(context, 5, invoicingProfile),
+    sqlMigration(context, 6, paymentsAndQuotes),
   ];
 }

@@ -18,7 +18,13 @@ const version1Books = (rows: readonly string[]) => booksAt(1, rows);
 
 /** The rows of a table as far as `version` had its columns: a later step adds columns of its own. */
 function rowsAt(version: number, table: string): Promise<Record<string, unknown>[]> {
-  const columns = schemaVersions[String(version)]?.[table]?.map((column) => column.split(' ')[0]);
+  const tables = schemaVersions[String(version)] ?? {};
+  // The key counters of the tables `version` had: later steps add tables, and their counters, of their own.
+  if (table === 'sqlite_sequence') {
+    const names = Object.keys(tables).map((name) => `'${name}'`);
+    return rawQuery(store, `select * from sqlite_sequence where name in (${names.join(',')})`, appDbName);
+  }
+  const columns = tables[table]?.map((column) => column.split(' ')[0]);
   return rawQuery(store, `select ${columns ? columns.join(', ') : '*'} from ${table}`, appDbName);
 }
 
@@ -136,7 +142,7 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
 
     await startPage();
 
-    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['3'] ?? [])].sort());
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas[String(appSchemaVersion)] ?? [])].sort());
     expect(await Promise.all(tables.map((t) => rowsAt(2, t)))).toEqual(before);
     expect(await rawQuery(store, 'select version from versions', appDbName)).toEqual([
       { version: appSchemaVersion },
@@ -152,7 +158,7 @@ describe('from version 2 to 3: jobs and expenses indexed by date', () => {
     store = freshStore();
     await startPage();
     expect(migrated).toEqual(await indexesOf(store));
-    expect(migrated).toHaveLength(2);
+    expect(migrated).toHaveLength(appIndexSchemas[String(appSchemaVersion)]?.length ?? 0);
   });
 });
 
@@ -221,6 +227,42 @@ describe('from version 4 to 5: what an invoice prints about the business, and it
       { id: 7, Description: 'x', InvoiceNumber: '' },
     ]);
     expect(await rawQuery(store, 'select * from invoicenumbers', appDbName)).toEqual([]);
-    expect(await schemaOf(store)).toEqual(schemaVersions['5']);
+    expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
+  });
+});
+
+describe('from version 5 to 6: payments, the invoice note and quotes', () => {
+  it('makes each paid job one payment of what it was paid, on its paid day or else its own day', async () => {
+    const job = (id: number, paid: string, paidDate: string, isPaid: number) =>
+      `insert into orders (id,OrderDate,Year,CustomerName,IsPaid,OrderAmount,PaidAmount,PaidDate,Description,InvoiceNumber) values (${id},1767178800000,2026,'Ann',${isPaid},100,${paid},${paidDate},'x','')`;
+    await booksAt(5, [
+      job(1, '100', '1767265200000', 1),
+      job(2, '0', 'null', 0),
+      job(3, '40.5', 'null', 0),
+      job(4, "'x'", 'null', 1),
+      job(5, 'null', 'null', 0),
+    ]);
+    const before = await rowsAt(5, 'orders');
+
+    await startPage();
+
+    expect(await rowsAt(5, 'orders')).toEqual(before);
+    expect(
+      await rawQuery(
+        store,
+        'select OrderId, PaymentDate, Amount, Method from payments order by id',
+        appDbName,
+      ),
+    ).toEqual([
+      { OrderId: 1, PaymentDate: 1767265200000, Amount: 100, Method: 'other' },
+      { OrderId: 3, PaymentDate: 1767178800000, Amount: 40.5, Method: 'other' },
+    ]);
+    expect(await rawQuery(store, 'select distinct InvoiceNote from orders', appDbName)).toEqual([
+      { InvoiceNote: '' },
+    ]);
+    for (const table of ['quotes', 'quotelines', 'quotenumbers'])
+      expect(await rawQuery(store, `select * from ${table}`, appDbName)).toEqual([]);
+    expect(await schemaOf(store)).toEqual(schemaVersions['6']);
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['6'] ?? [])].sort());
   });
 });

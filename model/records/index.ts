@@ -6,5 +6,8 @@ export { Goal } from './goal.ts';
 export { InvoiceSequence } from './invoice-sequence.ts';
 export { Order } from './order.ts';
 export { OrderDetail } from './order-detail.ts';
+export { Payment, type PaymentMethod, paymentMethods } from './payment.ts';
 export { Product } from './product.ts';
+export { defaultQuoteValidity, Quote, type QuoteState, quoteStates } from './quote.ts';
+export { QuoteLine } from './quote-line.ts';
 export { Vendor } from './vendor.ts';

@@ -2,8 +2,8 @@ import { Entity } from '../../data/index.ts';
 import { copyFields } from './copy-fields.ts';
 
 /**
- * The last invoice number given in one year. Kept apart from the jobs, so a number stays used when its job
- * is deleted and the next invoice never takes it again.
+ * The last invoice (or quote) number given in one year. Kept apart from the jobs, so a number stays used
+ * when its job is deleted and the next invoice never takes it again.
  */
 export class InvoiceSequence extends Entity {
   Year: number = 0;

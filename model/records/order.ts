@@ -15,6 +15,8 @@ export class Order extends Entity {
   Description: string = '';
   /** Given when the job's first invoice is made, and kept from then on; empty until then. */
   InvoiceNumber: string = '';
+  /** Printed on the invoice, unlike the job's own notes (`Description`), which stay private. */
+  InvoiceNote: string = '';
 
   updateFrom(other: Order): void {
     copyFields(this, other);

@@ -34,6 +34,7 @@ describe('record types', () => {
       'PaidDate:date',
       'Description:string',
       'InvoiceNumber:string',
+      'InvoiceNote:string',
     ]);
   });
 

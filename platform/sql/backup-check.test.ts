@@ -27,8 +27,18 @@ async function check(bytes: Uint8Array) {
   return checkBackup(await loadNodeEngine(), bytes, expected);
 }
 
+/** What version 6 added, taken away again: with these, the books are as a version 5 build made them. */
+const withoutVersion6 = [
+  'drop table payments',
+  'drop table quotes',
+  'drop table quotelines',
+  'drop table quotenumbers',
+  'alter table orders drop column InvoiceNote',
+];
+
 /** What version 5 added, taken away again: with these, the books are as a version 4 build made them. */
 const withoutVersion5 = [
+  ...withoutVersion6,
   'drop table invoicenumbers',
   ...['Address', 'Phone', 'TaxLabel', 'TaxNumber', 'PaymentDetails', 'InvoiceTerms', 'InvoicePrefix'].map(
     (column) => `alter table businesses drop column ${column}`,
@@ -120,7 +130,11 @@ describe('checking a backup before it replaces the books', () => {
     ],
     [
       'a count of invoice numbers in version 4 books',
-      () => changedImage(good, [...withoutVersion5.slice(1), 'update versions set version = 4']),
+      () =>
+        changedImage(good, [
+          ...withoutVersion5.filter((statement) => !statement.includes('invoicenumbers')),
+          'update versions set version = 4',
+        ]),
       /has a table "invoicenumbers"/,
     ],
     [
@@ -131,6 +145,15 @@ describe('checking a backup before it replaces the books', () => {
           'update versions set version = 4',
         ]),
       /"businesses" has a column "InvoicePrefix"/,
+    ],
+    [
+      'payments in version 5 books',
+      () =>
+        changedImage(good, [
+          ...withoutVersion6.filter((statement) => !statement.includes('payments')),
+          'update versions set version = 5',
+        ]),
+      /has a table "payments"/,
     ],
   ])('refuses %s and says why', async (_what, make, reason) => {
     const result = await check(await make());
