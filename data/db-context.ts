@@ -351,9 +351,11 @@ function buildChanges(repositories: Repository<Entity>[]): {
         }
       }
       for (const record of updates) {
+        const only = repository.fieldsToUpdate(record);
         const pairs = fields
-          .filter((f) => f.name !== 'id')
+          .filter((f) => f.name !== 'id' && (!only || only.includes(f.name)))
           .map((f) => `${f.name}=${literalOf(record, f.name, f.type)}`);
+        if (pairs.length === 0) continue;
         statements.push({
           sql: `update ${table} set ${pairs.join(',')} where id = ${wholeNumberLiteral(record.id)}`,
         });

@@ -46,6 +46,23 @@ describe('saveChanges', () => {
     expect(await rawQuery(store, 'select * from categories')).toEqual([]);
   });
 
+  it('writes only the fields an update names, and nothing for an update that names none', async () => {
+    const rent = category('Rent');
+    context.categories.add(rent);
+    await save();
+    await rawQuery(store, "update categories set isActive = 0, CategoryName = 'Rent, office'");
+    store.logs.length = 0;
+    rent.CategoryName = 'Lease';
+    context.categories.update(rent, ['CategoryName']);
+    await save();
+    context.categories.update(rent, []);
+    await save();
+    expect(store.logs).toEqual(["update categories set CategoryName='Lease' where id = 1"]);
+    expect(await rawQuery(store, 'select CategoryName, isActive from categories')).toEqual([
+      { CategoryName: 'Lease', isActive: 0 },
+    ]);
+  });
+
   it('gives two added records two keys in queue order, never the id they held', async () => {
     const first = product('first');
     const second = product('second');

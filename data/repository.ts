@@ -30,9 +30,22 @@ export class Repository<T extends Entity> {
     this.pendingAddEntities.push(record);
   }
 
-  update(record: T): void {
+  /**
+   * Queues the record for update. With `fields`, only those columns are written: a caller that read the
+   * record earlier leaves the columns it did not change to whatever another action wrote since.
+   */
+  update(record: T, fields?: readonly string[]): void {
+    if (fields) this.updatedFields.set(record, fields);
+    else this.updatedFields.delete(record);
     this.pendingUpdateEntities.push(record);
   }
+
+  /** The columns a queued update writes: every field, or those `update` was given. */
+  fieldsToUpdate(record: T): readonly string[] | undefined {
+    return this.updatedFields.get(record);
+  }
+
+  private readonly updatedFields = new WeakMap<T, readonly string[]>();
 
   remove(record: T): void {
     this.pendingDeleteEntities.push(record);

@@ -3,6 +3,7 @@ import { appDbName, openApp } from '../../tests/support/app-store.ts';
 import { callback, rawQuery, type TestStore } from '../../tests/support/store.ts';
 import { bookDayStart, keepBooksZone } from '../calendar/index.ts';
 import { takeInvoiceNumber } from './invoice-numbers.ts';
+import { JobBook } from './job-book.ts';
 
 let store: TestStore;
 beforeEach(async () => {
@@ -65,5 +66,29 @@ describe('invoice numbers', () => {
     await jobs(1);
     await rawQuery(store, 'insert into invoicenumbers (Year, LastNumber) values (2026, 9999)', appDbName);
     expect(await take(1, firstOf2026, '')).toBe('2026-10000');
+  });
+});
+
+describe('a job changed while its invoice is numbered', () => {
+  // Each change starts as the invoice's number is being given, as taps on one page overlap.
+  const changes: [string, (id: number, done: () => void) => void][] = [
+    ['the notes text', (id, done) => new JobBook().setNotes(id, 'Gate code 4411', () => done())],
+    ['the payment', (id, done) => new JobBook().setPaid(id, true, firstOf2026, () => undefined, done)],
+    ['a line', (id, done) => new JobBook().removeLine(id, 99, done)],
+  ];
+  it.each(changes)('keeps the number when %s is saved in between', async (_what, change) => {
+    await jobs(1);
+    await rawQuery(
+      store,
+      'update orders set OrderAmount = 10, OrderDate = 1767178800000, Year = 2026',
+      appDbName,
+    );
+    const changed = callback<void>((done) => change(1, done));
+    const numbered = take(1, firstOf2026);
+    await Promise.all([changed, numbered]);
+    expect(await numbered).toBe('INV-2026-0001');
+    expect(await rawQuery(store, 'select InvoiceNumber from orders', appDbName)).toEqual([
+      { InvoiceNumber: 'INV-2026-0001' },
+    ]);
   });
 });

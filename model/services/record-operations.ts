@@ -1,5 +1,6 @@
 import { type Entity, equalsCondition, type Repository, wholeNumberLiteral } from '../../data/index.ts';
 import type { DemoDbContext } from '../demo-db-context.ts';
+import { changedSinceRead, noteRead } from './read-values.ts';
 
 /** A record type whose stored copy can take every field of another. */
 export interface Updatable<T> extends Entity {
@@ -33,7 +34,7 @@ export function getById<T extends Entity>(
   callback: (record: T | undefined) => void,
 ): void {
   const condition = whereEquals(context, 'id', id);
-  if (condition) repository.firstOrDefault(callback, condition);
+  if (condition) repository.firstOrDefault((record) => callback(noteRead(record)), condition);
 }
 
 export function addRecord<T extends Entity>(
@@ -53,10 +54,20 @@ export function updateRecord<T extends Updatable<T>>(
   record: T,
   callback?: Done,
 ): void {
+  // A record read earlier writes only what its caller changed: an action that overlapped the read (an
+  // invoice number given, a payment) keeps what it wrote.
+  const changed = changedSinceRead(record);
   getById(context, repository, record.id, (stored) => {
     if (!stored) return;
-    stored.updateFrom(record);
-    repository.update(stored);
+    if (changed) {
+      const source = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as T, stored);
+      for (const name of changed)
+        (source as Record<string, unknown>)[name] = (record as Record<string, unknown>)[name];
+      stored.updateFrom(source);
+    } else {
+      stored.updateFrom(record);
+    }
+    repository.update(stored, changed);
     context.saveChanges(() => callback?.());
   });
 }
