@@ -6,7 +6,7 @@ import {
   mapAddress,
   messageAddress,
   type ReminderFacts,
-  reminderAddress,
+  reminderLinks,
   reminderText,
 } from './contact-addresses.ts';
 
@@ -82,44 +82,71 @@ describe('reminder', () => {
     jobNumber: 7,
     jobDate: '3/03/2026',
     due: 'USD 50.25',
+    invoiceNumber: 'INV-2026-0004',
+    dueDate: '10/03/2026',
+    overdue: true,
+    paymentDetails: 'ASB 12-3190-0012345-00\nReference: your invoice number',
   };
   const text =
-    "Hello Nora Quinn, a friendly reminder from O'Brien Plumbing & Gas: USD 50.25 is still due for job #7 of " +
-    '3/03/2026. Thank you!';
+    "Hello Nora Quinn, a friendly reminder from O'Brien Plumbing & Gas: USD 50.25 is still due for invoice " +
+    'INV-2026-0004 (job #7 of 3/03/2026), which was due on 10/03/2026. To pay: ASB 12-3190-0012345-00, ' +
+    'Reference: your invoice number. Thank you!';
 
-  test('names the business, the job, its day and the amount due', () => {
+  test.each([
+    { what: 'an overdue invoice with how to pay', facts, text },
+    {
+      what: 'one not yet due, whose payment details end a sentence',
+      facts: { ...facts, overdue: false, paymentDetails: 'Pay at kauri.example/pay!' },
+      text:
+        "Hello Nora Quinn, a friendly reminder from O'Brien Plumbing & Gas: USD 50.25 is still due for invoice " +
+        'INV-2026-0004 (job #7 of 3/03/2026), due on 10/03/2026. To pay: Pay at kauri.example/pay! Thank you!',
+    },
+    {
+      what: 'a job without invoice, date, name or payment details',
+      facts: {
+        ...facts,
+        customerName: ' ',
+        jobDate: '',
+        invoiceNumber: '',
+        dueDate: '',
+        paymentDetails: ' ',
+      },
+      text: "Hello, a friendly reminder from O'Brien Plumbing & Gas: USD 50.25 is still due for job #7. Thank you!",
+    },
+  ])('names the invoice, the balance, the due day and how to pay: $what', ({ facts, text }) => {
     expect(reminderText(facts)).toBe(text);
-    expect(reminderText({ ...facts, customerName: ' ', jobDate: '' })).toBe(
-      "Hello, a friendly reminder from O'Brien Plumbing & Gas: USD 50.25 is still due for job #7. Thank you!",
-    );
   });
 
   test.each([
     {
-      name: 'a message where there is a mobile number',
+      name: 'a message and an e-mail where there are both',
       customer: { MobileNumber: '021 555 0123', Email: 'nora@mail.example' },
-      address: `sms:0215550123?body=${encodeURIComponent(text)}`,
-    },
-    {
-      name: 'an e-mail where there is none',
-      customer: { MobileNumber: '', Email: 'nora@mail.example' },
-      address:
-        `mailto:nora@mail.example?subject=${encodeURIComponent("Job #7 from O'Brien Plumbing & Gas")}` +
+      message: `sms:0215550123?body=${encodeURIComponent(text)}`,
+      email:
+        `mailto:nora@mail.example?subject=${encodeURIComponent("Invoice INV-2026-0004 from O'Brien Plumbing & Gas")}` +
         `&body=${encodeURIComponent(text)}`,
     },
     {
-      name: 'an e-mail without an address where there is neither',
-      customer: { MobileNumber: '', Email: '' },
-      address:
-        `mailto:?subject=${encodeURIComponent("Job #7 from O'Brien Plumbing & Gas")}` +
+      name: 'only an e-mail without a mobile number',
+      customer: { MobileNumber: ' - ', Email: 'nora@mail.example' },
+      message: undefined,
+      email:
+        `mailto:nora@mail.example?subject=${encodeURIComponent("Invoice INV-2026-0004 from O'Brien Plumbing & Gas")}` +
         `&body=${encodeURIComponent(text)}`,
     },
-  ])('goes as $name', ({ customer, address }) => {
-    expect(reminderAddress(customer, facts)).toBe(address);
+    {
+      name: 'neither without contacts',
+      customer: { MobileNumber: '', Email: ' ' },
+      message: undefined,
+      email: undefined,
+    },
+  ])('goes as $name', ({ customer, message, email }) => {
+    const links = reminderLinks(customer, facts);
+    expect([links.message, links.email, links.text]).toEqual([message, email, text]);
   });
 
   test('the text arrives whole: the & of a name does not end it', () => {
-    const address = reminderAddress({ MobileNumber: '555', Email: '' }, facts);
-    expect(new URL(address).searchParams.get('body')).toBe(text);
+    const { message } = reminderLinks({ MobileNumber: '555', Email: '' }, facts);
+    expect(new URL(message ?? '').searchParams.get('body')).toBe(text);
   });
 });

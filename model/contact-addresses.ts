@@ -82,32 +82,53 @@ export interface ReminderFacts {
   jobDate: string;
   /** The amount due with its currency, as the app shows it. */
   due: string;
+  /** The invoice's number once one was made for the job; empty before. */
+  invoiceNumber: string;
+  /** The invoice's due day as the app shows it; empty for a job without a date. */
+  dueDate: string;
+  /** Whether the due day is past. */
+  overdue: boolean;
+  /** How to pay, as the profile has it; empty when it says nothing. */
+  paymentDetails: string;
 }
 
 export function reminderSubject(facts: ReminderFacts): string {
-  return `Job #${facts.jobNumber} from ${facts.businessName}`;
+  const what = facts.invoiceNumber ? `Invoice ${facts.invoiceNumber}` : `Job #${facts.jobNumber}`;
+  return `${what} from ${facts.businessName}`;
 }
+
+/** A sentence ends with its stop, unless the text typed already ends with one. */
+const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
 export function reminderText(facts: ReminderFacts): string {
   const greeting = facts.customerName.trim() ? `Hello ${facts.customerName.trim()},` : 'Hello,';
   const on = facts.jobDate ? ` of ${facts.jobDate}` : '';
+  const job = `job #${facts.jobNumber}${on}`;
+  const what = facts.invoiceNumber ? `invoice ${facts.invoiceNumber} (${job})` : job;
+  const when = facts.dueDate ? `, ${facts.overdue ? 'which was due on' : 'due on'} ${facts.dueDate}` : '';
+  const details = facts.paymentDetails.trim().replace(/\s*\r?\n\s*/g, ', ');
+  const pay = details ? ` To pay: ${sentence(details)}` : '';
   return (
-    `${greeting} a friendly reminder from ${facts.businessName}: ${facts.due} is still due for job ` +
-    `#${facts.jobNumber}${on}. Thank you!`
+    `${greeting} a friendly reminder from ${facts.businessName}: ${facts.due} is still due for ${what}` +
+    `${when}.${pay} Thank you!`
   );
 }
 
-/**
- * The reminder as a message where the customer has a mobile number, else as an e-mail (to their address
- * when they have one; the mail app asks for it otherwise).
- */
-export function reminderAddress(
+/** The ways a reminder can go: a message where there is a mobile number, an e-mail where there is an address. */
+export interface ReminderLinks {
+  message?: string;
+  email?: string;
+  subject: string;
+  text: string;
+}
+
+export function reminderLinks(
   customer: Pick<ContactDetails, 'MobileNumber' | 'Email'>,
   facts: ReminderFacts,
-): string {
+): ReminderLinks {
   const text = reminderText(facts);
-  return (
-    messageAddress(customer.MobileNumber, text) ??
-    `mailto:${mailbox(customer.Email)}${query({ subject: reminderSubject(facts), body: text })}`
-  );
+  const subject = reminderSubject(facts);
+  const message = messageAddress(customer.MobileNumber, text);
+  const email = emailAddress(customer.Email, subject, text);
+  return { ...(message ? { message } : {}), ...(email ? { email } : {}), subject, text };
 }

@@ -33,6 +33,7 @@ function source(job: Partial<InvoiceSource['job']> = {}, over: Partial<InvoiceSo
       IsPaid: false,
       PaidAmount: 0,
       PaidDate: null,
+      InvoiceNote: '',
       // What the store holds beside: the job's own notes, which no invoice prints.
       ...({ Description: 'Replaced the washer.' } as object),
       ...job,
@@ -86,6 +87,10 @@ describe('the invoice of a job', () => {
     });
     expect(invoice.paymentDetails).toBe('Kauri Bank 12-3456-7890123-00');
     expect(JSON.stringify(invoice)).not.toContain('washer');
+    expect(invoice.note).toBe('');
+    expect(invoiceOf(source({ InvoiceNote: '  Warranty: 12 months on parts.\n' })).note).toBe(
+      'Warranty: 12 months on parts.',
+    );
     expect(invoice.rows).toEqual([
       {
         item: 'Tap repair',

@@ -1,7 +1,8 @@
 import { lineAmounts } from './books/line-amounts.ts';
-import { bookDayStartFrom } from './calendar/index.ts';
+import { dueDay } from './books/owed-jobs.ts';
 import { displaydate, money } from './format.ts';
 import { cents, centsSum, roundHalfAway } from './money.ts';
+import { invoiceTermsOf } from './records/business.ts';
 
 /** What an invoice is made of, as the store holds it. */
 export interface InvoiceSource {
@@ -26,6 +27,8 @@ export interface InvoiceSource {
     IsPaid: boolean;
     PaidAmount: unknown;
     PaidDate: Date | null;
+    /** The note for the customer; the job's own notes are never part of an invoice. */
+    InvoiceNote: string;
   };
   customer:
     | {
@@ -81,6 +84,8 @@ export interface Invoice {
   payment: InvoiceFigure[];
   /** How to pay, printed while something is owed. */
   paymentDetails: string;
+  /** The job's note on the invoice, as typed. */
+  note: string;
 }
 
 export const invoiceColumns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'] as const;
@@ -131,16 +136,12 @@ export function invoiceOf(source: InvoiceSource): Invoice {
   const taxNumber = (business?.TaxNumber ?? '').trim();
   const heading = paidInFull ? 'Receipt' : taxNumber !== '' && tax > 0 ? 'Tax invoice' : 'Invoice';
   const invoiceNumber = (job.InvoiceNumber ?? '').trim();
-  const terms = number(business?.InvoiceTerms);
   const issued = dayText(job.OrderDate);
-  const dueDay =
-    job.OrderDate instanceof Date
-      ? dayText(new Date(bookDayStartFrom(job.OrderDate, Math.max(terms, 0))))
-      : '';
+  const dueOn = job.OrderDate instanceof Date ? dayText(dueDay(job.OrderDate, invoiceTermsOf(business))) : '';
   const facts: InvoiceFigure[] = [
     { label: 'Invoice number', value: invoiceNumber },
     { label: 'Date', value: issued },
-    ...(paidInFull ? [] : [{ label: 'Due', value: dueDay }]),
+    ...(paidInFull ? [] : [{ label: 'Due', value: dueOn }]),
   ].filter((fact) => fact.value !== '');
   const taxLabel = (business?.TaxLabel ?? '').trim() || 'Tax number';
   const businessLines = [
@@ -198,7 +199,8 @@ export function invoiceOf(source: InvoiceSource): Invoice {
       { label: 'Total', value: money(currency, total) },
     ],
     payment,
-    // The job's notes are the owner's own: they are never printed.
     paymentDetails: paidInFull ? '' : (business?.PaymentDetails ?? '').trim(),
+    // The job's notes are the owner's own: only the note written for the invoice is printed.
+    note: (job.InvoiceNote ?? '').trim(),
   };
 }

@@ -33,7 +33,15 @@ export { JobBook, type LineForm, type LineOutcome, type LineRefusal, type Paymen
 export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
-export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';
+export {
+  amountDue,
+  type BilledJob,
+  daysSince,
+  dueDay,
+  type OwedJob,
+  type OwedJobs,
+  owedJobs,
+} from './owed-jobs.ts';
 export { ProfileBook } from './profile-book.ts';
 export {
   type RecordReference,

@@ -136,12 +136,26 @@ export class JobBook {
    * a job that is gone, or already holds these notes, writes nothing and ends the action too.
    */
   setNotes(orderId: number, notes: string, saved: (job: Order | undefined) => void): void {
+    this.setText(orderId, 'Description', notes, saved);
+  }
+
+  /** The note printed on the job's invoice, saved as `setNotes` saves the private notes. */
+  setInvoiceNote(orderId: number, note: string, saved: (job: Order | undefined) => void): void {
+    this.setText(orderId, 'InvoiceNote', note, saved);
+  }
+
+  private setText(
+    orderId: number,
+    field: 'Description' | 'InvoiceNote',
+    text: string,
+    saved: (job: Order | undefined) => void,
+  ): void {
     this.orders.getOrder(orderId, (job) => {
-      if (!job || (job.Description ?? '') === notes) {
+      if (!job || (job[field] ?? '') === text) {
         saved(job);
         return;
       }
-      job.Description = notes;
+      job[field] = text;
       this.orders.updateOrder(job, () => saved(job));
     });
   }

@@ -77,6 +77,27 @@ describe('owed jobs', () => {
     expect(owed.total).toBe(0.4);
   });
 
+  test('with terms: overdue jobs first, each with its days past the due day; due today is not overdue', () => {
+    const owed = owedJobs(
+      [
+        job(1, new Date(2026, 2, 8, 23, 30), 10, 0),
+        job(2, new Date(2026, 2, 7, 0, 10), 10, 0),
+        job(3, new Date(2026, 1, 20, 16), 10, 0),
+        job(4, new Date(2026, 2, 14, 9), 10, 0),
+        job(5, null, 10, 0),
+      ],
+      now,
+      7,
+    );
+    expect(owed.jobs.map((entry) => [entry.job.id, entry.overdue])).toEqual([
+      [3, 16],
+      [2, 1],
+      [1, 0],
+      [4, 0],
+      [5, undefined],
+    ]);
+  });
+
   test('nothing owed', () => {
     expect(owedJobs([job(1, now, 10, 10)], now)).toEqual({ jobs: [], total: 0, count: 0 });
   });

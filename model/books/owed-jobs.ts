@@ -1,3 +1,4 @@
+import { bookDayStartFrom } from '../calendar/index.ts';
 import { withoutTime } from '../format.ts';
 import { cents } from '../money.ts';
 
@@ -9,11 +10,15 @@ export interface BilledJob {
   PaidAmount: unknown;
 }
 
-/** A job still owed: what is due on it and how many days ago it was done (none for a job without a date). */
+/**
+ * A job still owed: what is due on it, how many days ago it was done, and how many days past its due day
+ * (its day plus the invoice terms) it is, 0 while not yet due; both none for a job without a date.
+ */
 export interface OwedJob<T> {
   job: T;
   due: number;
   days: number | undefined;
+  overdue: number | undefined;
 }
 
 /** The owed jobs, oldest first, with the sum due and their number. */
@@ -46,20 +51,32 @@ export function daysSince(date: Date, now: Date): number {
   return Math.round((withoutTime(now).getTime() - withoutTime(date).getTime()) / dayLength);
 }
 
+/** The day an invoice of a job done on `date` is due: that many days of terms later, days of the books. */
+export function dueDay(date: Date, terms: number): Date {
+  return new Date(bookDayStartFrom(date, Math.max(0, Math.trunc(terms))));
+}
+
 /**
- * Every job with a cost that is not paid in full, oldest first (jobs of one instant by number, jobs
- * without a date last).
+ * Every job with a cost that is not paid in full: overdue ones first, most overdue first, then those not
+ * yet due, oldest first (jobs of one instant by number, jobs without a date last). `terms` is the days an
+ * invoice gives to pay.
  */
-export function owedJobs<T extends BilledJob>(jobs: readonly T[], now: Date): OwedJobs<T> {
+export function owedJobs<T extends BilledJob>(jobs: readonly T[], now: Date, terms = 0): OwedJobs<T> {
   const owed: OwedJob<T>[] = [];
   for (const job of jobs) {
     const due = amountDue(job);
     if (due === 0) continue;
     const time = validTime(job.OrderDate);
-    owed.push({ job, due, days: time === undefined ? undefined : daysSince(new Date(time), now) });
+    if (time === undefined) {
+      owed.push({ job, due, days: undefined, overdue: undefined });
+      continue;
+    }
+    const late = daysSince(dueDay(new Date(time), terms), now);
+    owed.push({ job, due, days: daysSince(new Date(time), now), overdue: Math.max(0, late) });
   }
+  const late = (entry: OwedJob<T>) => (entry.overdue ?? 0) > 0;
   const order = (entry: OwedJob<T>) => validTime(entry.job.OrderDate) ?? Number.POSITIVE_INFINITY;
-  owed.sort((a, b) => order(a) - order(b) || a.job.id - b.job.id);
+  owed.sort((a, b) => Number(late(b)) - Number(late(a)) || order(a) - order(b) || a.job.id - b.job.id);
   let total = 0;
   for (const entry of owed) total = cents(total + entry.due);
   return { jobs: owed, total, count: owed.length };

@@ -6,6 +6,13 @@ export const defaultInvoiceTerms = 7;
 /** What an invoice number starts with until the owner chooses otherwise. */
 export const defaultInvoicePrefix = 'INV-';
 
+/** The days a profile's invoices give to pay: its terms, or the default where none are stored. */
+export function invoiceTermsOf(business: { InvoiceTerms: unknown } | undefined): number {
+  const stored = business?.InvoiceTerms;
+  const days = stored === null || stored === undefined || stored === '' ? Number.NaN : Number(stored);
+  return Number.isFinite(days) && days >= 0 ? Math.trunc(days) : defaultInvoiceTerms;
+}
+
 // Typed text becomes a number on the way.
 const businessNumberFields = ['InvoiceTerms'];
 

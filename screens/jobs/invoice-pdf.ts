@@ -242,13 +242,14 @@ function figures(w: Writer, invoice: Invoice): void {
   }
 }
 
-function paymentDetails(w: Writer, invoice: Invoice): void {
-  if (!invoice.paymentDetails) return;
+/** A labelled block of free text across the page: the payment details, the invoice's note. */
+function textBlock(w: Writer, label: string, body: string): void {
+  if (!body) return;
   w.down(20);
   w.room(30);
-  w.text('Payment details', margin, 10, { font: w.bold, color: muted });
+  w.text(label, margin, 10, { font: w.bold, color: muted });
   w.down(16);
-  for (const text of wrap(invoice.paymentDetails, w.regular, 10, right - margin)) {
+  for (const text of wrap(body, w.regular, 10, right - margin)) {
     w.room(14);
     w.text(text, margin, 10);
     w.down(14);
@@ -271,6 +272,7 @@ export async function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
   head(w, invoice);
   table(w, invoice);
   figures(w, invoice);
-  paymentDetails(w, invoice);
+  textBlock(w, 'Payment details', invoice.paymentDetails);
+  textBlock(w, 'Note', invoice.note);
   return doc.save();
 }

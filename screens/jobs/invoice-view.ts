@@ -79,6 +79,9 @@ function showInvoice(invoice: Invoice): void {
   showText('invoicePaymentDetails', invoice.paymentDetails);
   const details = byId('invoicePaymentDetailsSection');
   if (details) details.hidden = invoice.paymentDetails === '';
+  showText('invoiceNote', invoice.note);
+  const note = byId('invoiceNoteSection');
+  if (note) note.hidden = invoice.note === '';
   const sheet = byId('invoice');
   if (sheet) sheet.dataset.heading = invoice.heading;
 }

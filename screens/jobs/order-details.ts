@@ -35,10 +35,10 @@ import {
   showLongList,
   showRecordGone,
 } from '../shell/index.ts';
-import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
+import { dropNotesDraft, type JobText, keepNotesDraft, saveJobText } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
 import { paymentView } from './payment.ts';
-import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
+import { bindReminder, loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 import { saveAsTyped } from './typed-text.ts';
@@ -113,6 +113,7 @@ export class OrderDetails implements PageController {
     onAction(byId('btnDeleteJob'), (done) => this.deleteOrder(done));
     onBusy(byId('btnShareInvoice'), (done) => this.sendInvoice(done));
     onTap(byId('btnPrintInvoice'), () => loadPage('invoice'));
+    bindReminder();
     onTap(byId('IsPaidToggle'), () => this.PaidToggle());
     onTap(byId('btnNewOrderDetail'), () => loadPage('createorderdetail'));
     onTap(byId('btnCancelOrderDetail'), () => cancel());
@@ -189,10 +190,15 @@ export class OrderDetails implements PageController {
     showText('customerName', job.CustomerName ?? '');
     showText('jobCost', money(currency, Number(job.OrderAmount)));
     this.showPayment(job, lineCount, currency);
-    const notes = byId<HTMLTextAreaElement>('txtJobNotes');
-    if (notes) {
-      notes.value = job.Description ?? '';
-      notes.dataset.saved = notes.value;
+    const texts: [string, string][] = [
+      ['txtJobNotes', job.Description ?? ''],
+      ['txtInvoiceNote', job.InvoiceNote ?? ''],
+    ];
+    for (const [id, text] of texts) {
+      const field = byId<HTMLTextAreaElement>(id);
+      if (!field) continue;
+      field.value = text;
+      field.dataset.saved = text;
     }
   }
 
@@ -217,18 +223,26 @@ export class OrderDetails implements PageController {
     );
   }
 
-  /** The notes are saved as they are typed, and only when they differ from what the books hold. */
+  /**
+   * The private notes and the note on the invoice are saved as they are typed, and only when they differ
+   * from what the books hold.
+   */
   private bindNotes(): void {
-    const notes = byId<HTMLTextAreaElement>('txtJobNotes');
-    if (!notes || notes.dataset.bound === 'true') return;
-    notes.dataset.bound = 'true';
     const orderId = selectedId('orderId');
-    if (orderId === undefined) return;
-    saveAsTyped(notes, {
-      save: (text, done) => this.book.setNotes(orderId, text, done),
-      typed: (text) => keepNotesDraft(orderId, text),
-      kept: (text) => dropNotesDraft(orderId, text),
-    });
+    const fields: [string, JobText][] = [
+      ['txtJobNotes', 'notes'],
+      ['txtInvoiceNote', 'invoiceNote'],
+    ];
+    for (const [id, kind] of fields) {
+      const field = byId<HTMLTextAreaElement>(id);
+      if (!field || field.dataset.bound === 'true' || orderId === undefined) continue;
+      field.dataset.bound = 'true';
+      saveAsTyped(field, {
+        save: (text, done) => saveJobText(kind, orderId, text, done),
+        typed: (text) => keepNotesDraft(orderId, text, kind),
+        kept: (text) => dropNotesDraft(orderId, text, kind),
+      });
+    }
   }
 
   private showPaidDay(text: string): void {
@@ -280,7 +294,10 @@ export class OrderDetails implements PageController {
     import('./invoice-share.ts')
       .then(({ sendJobInvoice }) => sendJobInvoice(orderId))
       .then((invoiceNumber) => {
-        if (invoiceNumber) this.showInvoiceNumber(invoiceNumber);
+        if (!invoiceNumber) return;
+        this.showInvoiceNumber(invoiceNumber);
+        // The reminder names the invoice from now on.
+        this.showStoredPayment(orderId);
       })
       .catch((error: unknown) => showMessage(`The invoice could not be made: ${String(error)}`))
       .finally(done);

@@ -1,7 +1,7 @@
 import { dayEnd, dayStart, JobBook, jobYear, owedJobs } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { Order } from '../../model/records/index.ts';
-import { CustomerService, OrderService } from '../../model/services/index.ts';
+import { invoiceTermsOf, Order } from '../../model/records/index.ts';
+import { BusinessService, CustomerService, OrderService } from '../../model/services/index.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
@@ -94,12 +94,14 @@ export class Orders implements PageController {
   /** The jobs still owed, read when their tab is first shown: nothing on this screen pays a job. */
   loadUnpaid(): void {
     this.orders.getMaybeOwed((owing) =>
-      loadCurrency((currency) => this.showUnpaid(owing, new Date(), currency)),
+      new BusinessService().getAll(([business]) =>
+        this.showUnpaid(owing, new Date(), business?.Currency ?? '', invoiceTermsOf(business)),
+      ),
     );
   }
 
-  private showUnpaid(jobs: readonly Order[], now: Date, currency: string): void {
-    const owed = owedJobs(jobs, now);
+  private showUnpaid(jobs: readonly Order[], now: Date, currency: string, terms: number): void {
+    const owed = owedJobs(jobs, now, terms);
     const list = byId('unpaidJobs');
     if (list) {
       showLongList(list, owed.jobs, (entry) => owedRow(entry, currency));

@@ -76,17 +76,27 @@ export function ageText(days: number | undefined): string {
   return days === 1 ? '1 day ago' : `${days} days ago`;
 }
 
-/** One owed job: the customer, the job's day and age at the left; what is due and the job's number at the right. */
+/** "16 days overdue" past the due day; else the job's age. */
+function owedAgeText(owed: OwedJob<Order>): { text: string; overdue: boolean } {
+  const late = owed.overdue ?? 0;
+  if (late > 0) return { text: late === 1 ? '1 day overdue' : `${late} days overdue`, overdue: true };
+  return { text: ageText(owed.days), overdue: false };
+}
+
+/**
+ * One owed job: the customer, the job's day and how overdue it is (or its age) at the left; what is due and
+ * its invoice number (the job's number before its first invoice) at the right.
+ */
 export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
   const { job } = owed;
   const customer = job.CustomerName ?? '';
   const date = job.OrderDate ? displaydate(job.OrderDate) : '';
-  const age = ageText(owed.days);
+  const age = owedAgeText(owed);
   const due = money(currency, owed.due);
-  const number = `Job#${job.id}`;
+  const number = (job.InvoiceNumber ?? '').trim() || `Job#${job.id}`;
 
   const sub = span('row-sub', date);
-  if (age) sub.append(' · ', span('row-age', age));
+  if (age.text) sub.append(' · ', span(age.overdue ? 'row-age row-overdue' : 'row-age', age.text));
   const main = group(span('row-main'), span('row-title', customer), sub);
   const side = group(span('row-side'), span('row-amount amount', due), span('row-sub', number));
 

@@ -22,11 +22,14 @@ async function open(app: AppPage, name: string): Promise<void> {
 }
 
 /** Under a fixed clock, with the profile and the given records stored. */
-async function phoneWith(records: { customers?: SeedRecord[]; orders?: SeedRecord[] }): Promise<AppPage> {
+async function phoneWith(
+  records: { customers?: SeedRecord[]; orders?: SeedRecord[] },
+  business: SeedRecord = profile,
+): Promise<AppPage> {
   const app = await newApp(session);
   await app.page.clock.setFixedTime(now);
   await open(app, 'orders');
-  await seed(app.page, { businesses: [profile], ...records });
+  await seed(app.page, { businesses: [business], ...records });
   return app;
 }
 
@@ -244,67 +247,142 @@ describe('the customer a tap away', () => {
 });
 
 describe('send reminder', () => {
-  const text = (due: string, number: number, day: string, name: string) =>
-    `Hello ${name}, a friendly reminder from O'Brien Plumbing & Gas: ${due} is still due for job #${number} ` +
-    `of ${day}. Thank you!`;
+  const pay = 'ASB 12-3190-0012345-00';
+  const text = (due: string, what: string, dueDay: string, name: string) =>
+    `Hello ${name}, a friendly reminder from O'Brien Plumbing & Gas: ${due} is still due for ${what}, ` +
+    `${dueDay}. To pay: ${pay}. Thank you!`;
+  const subject = (what: string) => encodeURIComponent(`${what} from O'Brien Plumbing & Gas`);
 
   async function openJob(app: AppPage, id: number): Promise<void> {
     await app.page.evaluate((value) => localStorage.setItem('orderId', String(value)), id);
     await open(app, 'orderdetails');
   }
 
-  const reminder = (page: Page) =>
-    page.$eval('#btnSendReminder', (link) => (link.checkVisibility() ? link.getAttribute('href') : null));
-
-  test('a message where there is a mobile number, else an e-mail, only while something is due', async () => {
-    const app = await phoneWith({
-      customers: [nora, customer('Ben Ward', { Email: 'ben@mail.example' }), customer('Cara Diaz')],
-      orders: [
-        job(1, 'Nora Quinn', new Date(2026, 2, 3, 9), 80.5, 30.25),
-        job(2, 'Ben Ward', new Date(2026, 2, 12, 9), 236),
-        job(3, 'Cara Diaz', new Date(2026, 2, 14, 9), 45),
-        job(1, 'Nora Quinn', new Date(2026, 2, 1, 9), 60, 60),
-      ],
+  /** What "Send reminder" offers once tapped: each way's address, or `shared` for the share sheet. */
+  async function choices(page: Page): Promise<Record<string, string> | null> {
+    if (!(await page.isVisible('#btnSendReminder'))) return null;
+    if ((await page.getAttribute('#btnSendReminder', 'aria-expanded')) !== 'true')
+      await page.click('#btnSendReminder');
+    return page.$eval('#reminderChoices', (panel) => {
+      const offered: Record<string, string> = {};
+      for (const choice of panel.querySelectorAll<HTMLElement>('a, button, p')) {
+        if (!choice.checkVisibility()) continue;
+        offered[choice.id] =
+          choice instanceof HTMLAnchorElement ? choice.href : (choice.textContent ?? '').trim();
+      }
+      return offered;
     });
+  }
+
+  test('offers a message, an e-mail or the share sheet as the contacts allow, while something is due', async () => {
+    const app = await phoneWith(
+      {
+        customers: [
+          { ...nora, Email: 'nora@mail.example' },
+          customer('Ben Ward', { Email: 'ben@mail.example' }),
+          customer('Cara Diaz'),
+        ],
+        orders: [
+          job(1, 'Nora Quinn', new Date(2026, 2, 3, 9), 80.5, 30.25),
+          job(2, 'Ben Ward', new Date(2026, 2, 12, 9), 236),
+          job(3, 'Cara Diaz', new Date(2026, 2, 14, 9), 45),
+          job(1, 'Nora Quinn', new Date(2026, 2, 1, 9), 60, 60),
+        ],
+      },
+      { ...profile, PaymentDetails: pay },
+    );
     const { page } = app;
+    const nora1 = text('USD 50.25', 'job #1 of 3/03/2026', 'which was due on 10/03/2026', 'Nora Quinn');
+    const ben2 = text('USD 236.00', 'job #2 of 12/03/2026', 'due on 19/03/2026', 'Ben Ward');
     const cases = [
       {
         id: 1,
-        address: `sms:+64215550123?body=${encodeURIComponent(text('USD 50.25', 1, '3/03/2026', 'Nora Quinn'))}`,
+        offered: {
+          btnReminderSms: `sms:+64215550123?body=${encodeURIComponent(nora1)}`,
+          btnReminderEmail: `mailto:nora@mail.example?subject=${subject('Job #1')}&body=${encodeURIComponent(nora1)}`,
+        },
       },
       {
         id: 2,
-        address:
-          `mailto:ben@mail.example?subject=${encodeURIComponent("Job #2 from O'Brien Plumbing & Gas")}` +
-          `&body=${encodeURIComponent(text('USD 236.00', 2, '12/03/2026', 'Ben Ward'))}`,
+        offered: {
+          btnReminderEmail: `mailto:ben@mail.example?subject=${subject('Job #2')}&body=${encodeURIComponent(ben2)}`,
+        },
       },
+      // No contact: nothing to open, and the screen says what would make it possible.
       {
         id: 3,
-        address:
-          `mailto:?subject=${encodeURIComponent("Job #3 from O'Brien Plumbing & Gas")}` +
-          `&body=${encodeURIComponent(text('USD 45.00', 3, '14/03/2026', 'Cara Diaz'))}`,
+        offered: {
+          reminderNoContact: 'Add a mobile number or an e-mail address to the customer to send a reminder.',
+        },
       },
-      { id: 4, address: null },
+      { id: 4, offered: null },
     ];
-    for (const { id, address } of cases) {
+    for (const { id, offered } of cases) {
       await openJob(app, id);
-      expect(await reminder(page), `job ${id}`).toBe(address);
+      expect(await choices(page), `job ${id}`).toEqual(offered);
     }
 
     // The text arrives whole in the messages app: the & of the business name does not cut it short.
     await openJob(app, 1);
-    const href = (await reminder(page)) ?? '';
-    expect(new URL(href).searchParams.get('body')).toBe(text('USD 50.25', 1, '3/03/2026', 'Nora Quinn'));
-    expect(await page.getByRole('link', { name: 'Send reminder' }).count()).toBe(1);
+    const sms = (await choices(page))?.btnReminderSms ?? '';
+    expect(new URL(sms).searchParams.get('body')).toBe(nora1);
+
+    // Once the job's invoice is made, the reminder names its number.
+    await page.click('#btnShareInvoice');
+    await page.waitForFunction(
+      () => document.querySelector('#invoiceNumber')?.textContent === 'INV-2026-0001',
+    );
+    await page.waitForFunction(() =>
+      decodeURIComponent(document.querySelector<HTMLAnchorElement>('#btnReminderSms')?.href ?? '').includes(
+        'invoice INV-2026-0001 (job #1 of 3/03/2026)',
+      ),
+    );
 
     // Paid in full it goes; unpaid again it comes back for the whole cost.
     await openJob(app, 2);
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await page.waitForFunction(() => document.querySelector('#Paid')?.textContent === 'Paid');
-    expect(await reminder(page)).toBeNull();
+    expect(await choices(page)).toBeNull();
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
     await page.waitForFunction(() => document.querySelector('#Paid')?.textContent === 'Pending');
-    expect(await reminder(page)).toContain(encodeURIComponent('USD 236.00 is still due'));
+    expect((await choices(page))?.btnReminderEmail).toContain(encodeURIComponent('USD 236.00 is still due'));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('the share sheet takes the whole text where the phone has one', async () => {
+    const app = await newApp(session);
+    await app.context.addInitScript(() => {
+      const asked: ShareData[] = [];
+      Object.assign(window, { askedToShare: asked });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          asked.push({ ...data });
+        },
+      });
+    });
+    await app.page.clock.setFixedTime(now);
+    await open(app, 'orders');
+    await seed(app.page, {
+      businesses: [{ ...profile, PaymentDetails: pay }],
+      customers: [customer('Cara Diaz')],
+      orders: [job(1, 'Cara Diaz', new Date(2026, 2, 14, 9), 45)],
+    });
+    await openJob(app, 1);
+    expect(Object.keys((await choices(app.page)) ?? {})).toEqual(['btnReminderShare']);
+    await app.page.click('#btnReminderShare');
+    await app.page.waitForFunction(
+      () => (window as unknown as { askedToShare: unknown[] }).askedToShare.length > 0,
+    );
+    expect(
+      await app.page.evaluate(() => (window as unknown as { askedToShare: unknown[] }).askedToShare),
+    ).toEqual([
+      {
+        title: "Job #1 from O'Brien Plumbing & Gas",
+        text: text('USD 45.00', 'job #1 of 14/03/2026', 'due on 21/03/2026', 'Cara Diaz'),
+      },
+    ]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -276,6 +276,28 @@ describe('the invoice of a job', () => {
     await app.context.close();
   });
 
+  test('the note on the invoice is kept as typed and printed below the lines; the job notes never are', async () => {
+    const app = await phone({ canShare: true });
+    await openJob(app, 2);
+    const note = 'Thank you! Parts carry a 12-month warranty.\nThe second tap is booked for 20 March.';
+    await app.page.fill('#txtInvoiceNote', note);
+    await app.page.locator('#txtInvoiceNote').blur();
+    await app.open('orderdetails');
+    expect(await app.page.inputValue('#txtInvoiceNote')).toBe(note);
+    const placed = await placedTexts(new Uint8Array((await sharedPdf(app.page)).bytes));
+    const texts = placed.map((p) => p.text.trim());
+    expect(texts).toContain('Note');
+    expect(texts).toContain('Thank you! Parts carry a 12-month warranty.');
+    expect(texts).toContain('The second tap is booked for 20 March.');
+    expect(texts.join(' ')).not.toContain('mixer');
+    expect(overlaps(placed)).toEqual([]);
+    await app.page.click('#btnPrintInvoice');
+    await arrivedAt(app.page, 'invoice');
+    expect(await app.page.textContent('#invoiceNote')).toBe(note);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   test('without file sharing in the browser the PDF is downloaded under its name', async () => {
     const app = await phone({ canShare: false });
     await openJob(app, 2);

@@ -131,8 +131,13 @@ describe("amounts in the phone's digit grouping, two decimals, behind the curren
     expect(await texts(page, '#jobCost')).toEqual(['NZ$ 33.884,73']);
     expect(await texts(page, '.row-amount')).toEqual(['NZ$ 33.884,73']);
     expect(await texts(page, '#PaidAmount')).toEqual(['NZ$ 0,00']);
-    const body = async () =>
-      new URL((await page.getAttribute('#btnSendReminder', 'href')) ?? '').searchParams.get('body') ?? '';
+    // The reminder's text, as the first way it can go carries it.
+    const body = async () => {
+      const href = await page.$eval('#reminderChoices', (panel) =>
+        [...panel.querySelectorAll('a')].filter((link) => !link.hidden).map((link) => link.href),
+      );
+      return new URL(href[0] ?? 'x:').searchParams.get('body') ?? '';
+    };
     expect(await body()).toContain('NZ$ 33.884,73');
 
     await page.click('#IsPaidToggle-switch .onoffswitch-label');
