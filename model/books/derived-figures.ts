@@ -21,9 +21,11 @@ export interface FigureRework {
   readonly prepare: readonly string[];
   /** Changes exactly the records whose figures differ, so the rows it changes are the records reworked. */
   readonly update: string;
+  /** The tables it needs; books of a version before them skip it. */
+  readonly tables?: readonly string[];
 }
 
-export type DerivedKind = 'job-years' | 'job-totals' | 'goal-figures';
+export type DerivedKind = 'job-years' | 'job-totals' | 'goal-figures' | 'number-counts';
 
 export interface DerivedFigures {
   readonly functions: readonly FigureFunction[];
@@ -53,6 +55,8 @@ export const derivedFigures: DerivedFigures = {
       name: 'paid_amount_for',
       apply: (isPaid, cost) => paidAmountFor(storedSwitch(isPaid) === true, cost),
     },
+    { name: 'number_year', apply: (text) => numberParts(text)?.year ?? null },
+    { name: 'number_sequence', apply: (text) => numberParts(text)?.sequence ?? null },
   ],
   sums: [{ name: 'cents_sum', sum: centsSum }],
   zone: { query: 'select TimeZone from businesses order by id limit 1', during: inBooksZone },
@@ -92,5 +96,37 @@ export const derivedFigures: DerivedFigures = {
         'from temp.fresh_goal_figures f where f.id = goals.id and (goals.OrdersCount is not f.count ' +
         'or goals.OrderAmount is not f.achieved or goals.ExpenseAmount is not f.spent)',
     },
+    numberCount('orders', 'InvoiceNumber', 'invoicenumbers'),
+    numberCount('quotes', 'QuoteNumber', 'quotenumbers'),
   ],
 };
+
+/** The year and the sequence of a given number ("INV-2026-0042": 2026 and 42), whatever its prefix. */
+function numberParts(stored: unknown): { year: number; sequence: number } | undefined {
+  const found = typeof stored === 'string' ? /(\d{4})-(\d{1,9})$/.exec(stored.trim()) : null;
+  return found ? { year: Number(found[1]), sequence: Number(found[2]) } : undefined;
+}
+
+/**
+ * A year's count of numbers given is at least the highest number of that year the records carry, so a
+ * file whose count fell behind (edited, or cut short) never gives a used number again. The count a number
+ * is taken from is the first row of its year.
+ */
+function numberCount(table: string, column: string, counts: string): FigureRework {
+  const used = `fresh_${counts}`;
+  return {
+    kind: 'number-counts',
+    tables: [table, counts],
+    prepare: [
+      `create temp table ${used} as select number_year(${column}) as year, ` +
+        `max(number_sequence(${column})) as last from ${table} ` +
+        `where number_sequence(${column}) is not null group by 1`,
+      `insert into ${counts} (Year, LastNumber) select u.year, 0 from temp.${used} u ` +
+        `where not exists (select 1 from ${counts} c where c.Year = u.year)`,
+    ],
+    update:
+      `update ${counts} set LastNumber = u.last from temp.${used} u where u.year = ${counts}.Year ` +
+      `and ${counts}.id = (select min(c.id) from ${counts} c where c.Year = u.year) ` +
+      `and (typeof(${counts}.LastNumber) not in ('integer', 'real') or ${counts}.LastNumber < u.last)`,
+  };
+}

@@ -26,7 +26,12 @@ describe('a restore works the derived figures out afresh from the records', () =
   it('gives each job its year and totals and each goal its year’s figures, and says how many changed', async () => {
     const file = await booksImage(restoredBooks.version, wrongFigures);
     const result = await restored(file);
-    expect(result.reworked).toEqual({ 'job-years': 1, 'job-totals': 2, 'goal-figures': 2 });
+    expect(result.reworked).toEqual({
+      'job-years': 1,
+      'job-totals': 2,
+      'goal-figures': 2,
+      'number-counts': 0,
+    });
     expect(describeReworked(result.reworked)).toBe(
       "In this file, 2 goals' figures, 2 jobs' totals and 1 job's year were worked out afresh from their records.\n\n",
     );
@@ -56,15 +61,41 @@ describe('a restore works the derived figures out afresh from the records', () =
       'job-years': 0,
       'job-totals': 0,
       'goal-figures': 0,
+      'number-counts': 0,
     });
   });
 
   it('finds nothing to change in seeded books, whose figures were summed as the app sums them', async () => {
     const image = await seedImage({ jobs: 2000, until: new Date(2026, 5, 30) });
     const result = await restored(image);
-    expect(result.reworked).toEqual({ 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 });
+    expect(result.reworked).toEqual({
+      'job-years': 0,
+      'job-totals': 0,
+      'goal-figures': 0,
+      'number-counts': 0,
+    });
     expect(result.image).toBe(image);
     expect(describeReworked(result.reworked)).toBe('');
+  });
+
+  it('raises a count of numbers that fell behind the numbers the jobs and quotes carry, never lowers one', async () => {
+    const file = await booksImage(restoredBooks.version, [
+      "insert into orders (CustomerName, InvoiceNumber, OrderAmount, TaxAmount) values ('Ann', 'INV-2026-0007', 0, 0), ('Bo', 'KE/2026-0002', 0, 0), ('Cy', 'INV-2025-0012', 0, 0), ('Di', '', 0, 0), ('Ed', 'draft', 0, 0)",
+      'insert into invoicenumbers (Year, LastNumber) values (2026, 3), (2024, 40)',
+      "insert into quotes (CustomerName, QuoteNumber) values ('Ann', 'Q-2026-0010')",
+      'insert into quotenumbers (Year, LastNumber) values (2026, 12)',
+    ]);
+    const result = await restored(file);
+    expect(result.reworked).toEqual(expect.objectContaining({ 'number-counts': 2 }));
+    expect(await rowsOf(result.image, 'select Year, LastNumber from invoicenumbers order by Year')).toEqual([
+      [2024, 40],
+      [2025, 12],
+      [2026, 7],
+    ]);
+    expect(await rowsOf(result.image, 'select Year, LastNumber from quotenumbers')).toEqual([[2026, 12]]);
+    expect(describeReworked(result.reworked)).toBe(
+      'In this file, 2 counts of invoice and quote numbers were worked out afresh from their records.\n\n',
+    );
   });
 
   it.each([

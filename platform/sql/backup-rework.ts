@@ -15,6 +15,8 @@ export interface ReworkSum {
 /** The statements that work one kind of figure out afresh; `update` changes only the records that differ. */
 export interface ReworkStep {
   readonly kind: string;
+  /** The tables the step reads and writes: books of a version without one of them skip it. */
+  readonly tables?: readonly string[];
   readonly prepare: readonly string[];
   readonly update: string;
 }
@@ -74,6 +76,7 @@ function runReworks(db: Database, rework: Rework): Record<string, number> {
   db.run('begin');
   try {
     for (const step of rework.reworks) {
+      if (!hasTables(db, step.tables ?? [])) continue;
       for (const statement of step.prepare) db.run(statement);
       db.run(step.update);
       changed[step.kind] = (changed[step.kind] ?? 0) + db.getRowsModified();
@@ -84,4 +87,11 @@ function runReworks(db: Database, rework: Rework): Record<string, number> {
     throw e;
   }
   return changed;
+}
+
+function hasTables(db: Database, tables: readonly string[]): boolean {
+  return tables.every((table) => {
+    const found = db.exec("select 1 from sqlite_master where type = 'table' and name = ?", [table]);
+    return (found[0]?.values.length ?? 0) > 0;
+  });
 }

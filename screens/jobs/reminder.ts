@@ -94,7 +94,7 @@ export function showReminder(job: Order, parties: ReminderParties | undefined, c
   const sharing = canShareText();
   if (share) share.hidden = !sharing;
   const none = byId('reminderNoContact');
-  if (none) none.hidden = shown.message !== undefined || shown.email !== undefined;
+  if (none) none.hidden = shown.message !== undefined || shown.email !== undefined || sharing;
   button.hidden = false;
 }
 

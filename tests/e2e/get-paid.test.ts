@@ -101,10 +101,10 @@ describe('who owes you', () => {
     expect(await page.isVisible('#unpaidPanel')).toBe(true);
     expect(await page.isVisible('#todayPanel')).toBe(false);
     expect(await page.getAttribute('#tabUnpaid', 'aria-selected')).toBe('true');
-    // Oldest first: customer, day and age; what is due and the job's number.
+    // Overdue first (a week's terms): customer, day and how late or how old; what is due and the job's number.
     expect(await shownRows(page, 'unpaidJobs')).toEqual([
-      ['Cara Diaz', '20/02/2026 · 23 days ago', 'USD 80.00', 'Job#3'],
-      ['Ben Ward', '2/03/2026 · 13 days ago', 'USD 74.50', 'Job#2'],
+      ['Cara Diaz', '20/02/2026 · 16 days overdue', 'USD 80.00', 'Job#3'],
+      ['Ben Ward', '2/03/2026 · 6 days overdue', 'USD 74.50', 'Job#2'],
       ['Nora Quinn', '14/03/2026 · 1 day ago', 'USD 236.00', 'Job#1'],
       ['Ben Ward', '15/03/2026 · today', 'USD 0.20', 'Job#5'],
     ]);
@@ -120,7 +120,7 @@ describe('who owes you', () => {
     await toJobsByMenu(page);
     await openUnpaid(page);
     expect(await shownRows(page, 'unpaidJobs')).toEqual([
-      ['Ben Ward', '2/03/2026 · 13 days ago', 'USD 74.50', 'Job#2'],
+      ['Ben Ward', '2/03/2026 · 6 days overdue', 'USD 74.50', 'Job#2'],
       ['Nora Quinn', '14/03/2026 · 1 day ago', 'USD 236.00', 'Job#1'],
       ['Ben Ward', '15/03/2026 · today', 'USD 0.20', 'Job#5'],
     ]);
@@ -268,7 +268,9 @@ describe('send reminder', () => {
       for (const choice of panel.querySelectorAll<HTMLElement>('a, button, p')) {
         if (!choice.checkVisibility()) continue;
         offered[choice.id] =
-          choice instanceof HTMLAnchorElement ? choice.href : (choice.textContent ?? '').trim();
+          choice instanceof HTMLAnchorElement
+            ? (choice.getAttribute('href') ?? '')
+            : (choice.textContent ?? '').trim();
       }
       return offered;
     });
@@ -324,7 +326,7 @@ describe('send reminder', () => {
 
     // The text arrives whole in the messages app: the & of the business name does not cut it short.
     await openJob(app, 1);
-    const sms = (await choices(page))?.btnReminderSms ?? '';
+    const sms = (await choices(page))?.btnReminderSms ?? 'x:';
     expect(new URL(sms).searchParams.get('body')).toBe(nora1);
 
     // Once the job's invoice is made, the reminder names its number.
