@@ -197,10 +197,10 @@ describe('the invoice of a job', () => {
     );
     expect(invoice.customer).toEqual({ label: 'Bill to', name: 'Ольга Смирнова', details: ['101000'] });
     expect(invoice.business).toEqual({ name: '', lines: [], currency: '' });
-    // No terms kept: due the day of the invoice.
+    // No terms kept: the week a new profile starts with, as the Unpaid tab and the reminder count.
     expect(invoice.facts).toEqual([
       { label: 'Date', value: '3/03/2026' },
-      { label: 'Due', value: '3/03/2026' },
+      { label: 'Due', value: '10/03/2026' },
     ]);
     expect(invoice.rows).toEqual([]);
     expect(invoice.totals.map((t) => t.value)).toEqual(['0.00', '0.00', '0.00']);
