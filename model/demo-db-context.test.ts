@@ -25,10 +25,10 @@ describe('the app database', () => {
     expect(tables.map((t) => t.sql)).toEqual([
       'CREATE TABLE versions (id INTEGER PRIMARY KEY AUTOINCREMENT,version INTEGER)',
       'CREATE TABLE businesses (id INTEGER PRIMARY KEY AUTOINCREMENT,BusinessName TEXT,Email TEXT,Currency TEXT,TimeZone TEXT,' +
-        'Address TEXT,Phone TEXT,TaxLabel TEXT,TaxNumber TEXT,PaymentDetails TEXT,InvoiceTerms INTEGER,InvoicePrefix TEXT)',
+        'Address TEXT,Phone TEXT,TaxLabel TEXT,TaxNumber TEXT,PaymentDetails TEXT,InvoiceTerms INTEGER,InvoicePrefix TEXT,YearStartMonth INTEGER)',
       'CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT,ProductName TEXT,Price INTEGER,TaxP INTEGER,isActive INTEGER)',
       'CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT,CustomerName TEXT,Address TEXT,City TEXT,ZipCode TEXT,MobileNumber TEXT,Email TEXT,isActive INTEGER)',
-      'CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT,ExpenseName TEXT,Year INTEGER,ExpenseDate INTEGER,ExpenseCategory TEXT,ExpenseAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,IsPaid INTEGER)',
+      'CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT,ExpenseName TEXT,Year INTEGER,ExpenseDate INTEGER,ExpenseCategory TEXT,ExpenseAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,IsPaid INTEGER,TaxAmount INTEGER)',
       'CREATE TABLE vendors (id INTEGER PRIMARY KEY AUTOINCREMENT,VendorName TEXT,Address TEXT,MobileNumber INTEGER,Email TEXT,isActive INTEGER)',
       'CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderDate INTEGER,Year INTEGER,CustomerId INTEGER,CustomerName TEXT,IsPaid INTEGER,OrderAmount INTEGER,TaxAmount INTEGER,PaidAmount INTEGER,PaidDate INTEGER,Description TEXT,InvoiceNumber TEXT,InvoiceNote TEXT)',
       'CREATE TABLE orderdetails (id INTEGER PRIMARY KEY AUTOINCREMENT,OrderId INTEGER,ProductId INTEGER,ProductName TEXT,Quantity INTEGER,ItemAmount INTEGER,TaxAmount INTEGER,TotalAmount INTEGER)',

@@ -2,12 +2,13 @@ import { type DbContext, type Migration, sqlMigration } from '../../data/index.t
 import { deviceZone } from '../calendar/zoned-days.ts';
 import { booksTimeZone } from './books-time-zone.ts';
 import { datedIndexes } from './dated-indexes.ts';
+import { expenseTax } from './expense-tax.ts';
 import { invoicingProfile } from './invoicing-profile.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
 import { paymentIndexes, paymentsAndQuotes } from './payments-and-quotes.ts';
 
 /** The schema version of the app's tables; each version above 1 has its step below. */
-export const appSchemaVersion = 6;
+export const appSchemaVersion = 7;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
 export const appIndexes: readonly string[] = [...datedIndexes, ...paymentIndexes()];
@@ -20,5 +21,6 @@ export function appMigrations(context: DbContext): Migration[] {
     sqlMigration(context, 4, booksTimeZone(deviceZone())),
     sqlMigration(context, 5, invoicingProfile),
     sqlMigration(context, 6, paymentsAndQuotes),
+    sqlMigration(context, 7, expenseTax),
   ];
 }

@@ -221,6 +221,7 @@ describe('from version 4 to 5: what an invoice prints about the business, and it
         PaymentDetails: '',
         InvoiceTerms: 7,
         InvoicePrefix: 'INV-',
+        YearStartMonth: 1,
       },
     ]);
     expect(await rawQuery(store, 'select id, Description, InvoiceNumber from orders', appDbName)).toEqual([
@@ -262,7 +263,27 @@ describe('from version 5 to 6: payments, the invoice note and quotes', () => {
     ]);
     for (const table of ['quotes', 'quotelines', 'quotenumbers'])
       expect(await rawQuery(store, `select * from ${table}`, appDbName)).toEqual([]);
-    expect(await schemaOf(store)).toEqual(schemaVersions['6']);
     expect(await indexesOf(store)).toEqual([...(appIndexSchemas['6'] ?? [])].sort());
+  });
+});
+
+describe('from version 6 to 7: the tax an expense includes, and the month the tax year starts', () => {
+  it('gives kept expenses no tax and a kept profile a year from January, and changes nothing else', async () => {
+    await booksAt(6, [
+      "insert into businesses (id,BusinessName,Currency,InvoiceTerms) values (1,'Kauri','NZ$',14)",
+      "insert into expenses (id,ExpenseName,Year,ExpenseDate,ExpenseAmount,PaidAmount,IsPaid) values (4,'Fuel',2026,1767178800000,115,115,1)",
+    ]);
+    const before = await Promise.all(['businesses', 'expenses'].map((t) => rowsAt(6, t)));
+
+    await startPage();
+
+    expect(await Promise.all(['businesses', 'expenses'].map((t) => rowsAt(6, t)))).toEqual(before);
+    expect(await rawQuery(store, 'select id, TaxAmount from expenses', appDbName)).toEqual([
+      { id: 4, TaxAmount: 0 },
+    ]);
+    expect(await rawQuery(store, 'select YearStartMonth from businesses', appDbName)).toEqual([
+      { YearStartMonth: 1 },
+    ]);
+    expect(await schemaOf(store)).toEqual(schemaVersions['7']);
   });
 });

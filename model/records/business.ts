@@ -14,7 +14,7 @@ export function invoiceTermsOf(business: { InvoiceTerms: unknown } | undefined):
 }
 
 // Typed text becomes a number on the way.
-const businessNumberFields = ['InvoiceTerms'];
+const businessNumberFields = ['InvoiceTerms', 'YearStartMonth'];
 
 /** The business profile; the first row is the one the screens use. */
 export class Business extends Entity {
@@ -33,6 +33,8 @@ export class Business extends Entity {
   /** Days from an invoice's date to its due date. */
   InvoiceTerms: number = defaultInvoiceTerms;
   InvoicePrefix: string = defaultInvoicePrefix;
+  /** The month (1 to 12) the business's tax year starts in; its reports' quarters and years count from it. */
+  YearStartMonth: number = 1;
 
   updateFrom(other: Business): void {
     copyFields(this, other, businessNumberFields);

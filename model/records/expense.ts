@@ -11,6 +11,8 @@ export class Expense extends Entity {
   PaidAmount: number = 0;
   PaidDate: Date | null = new Date();
   IsPaid: boolean = false;
+  /** The tax the expense's amount includes (what can be claimed back); 0 for none. */
+  TaxAmount: number = 0;
 
   updateFrom(other: Expense): void {
     copyFields(this, other);

@@ -27,8 +27,15 @@ async function check(bytes: Uint8Array) {
   return checkBackup(await loadNodeEngine(), bytes, expected);
 }
 
+/** What version 7 added, taken away again: with these, the books are as a version 6 build made them. */
+const withoutVersion7 = [
+  'alter table expenses drop column TaxAmount',
+  'alter table businesses drop column YearStartMonth',
+];
+
 /** What version 6 added, taken away again: with these, the books are as a version 5 build made them. */
 const withoutVersion6 = [
+  ...withoutVersion7,
   'drop table payments',
   'drop table quotes',
   'drop table quotelines',
@@ -154,6 +161,11 @@ describe('checking a backup before it replaces the books', () => {
           'update versions set version = 5',
         ]),
       /has a table "payments"/,
+    ],
+    [
+      'a tax year start in version 6 books',
+      () => changedImage(good, [withoutVersion7[0] ?? '', 'update versions set version = 6']),
+      /"businesses" has a column "YearStartMonth"/,
     ],
   ])('refuses %s and says why', async (_what, make, reason) => {
     const result = await check(await make());

@@ -5,7 +5,7 @@ const reworkedKinds: readonly [DerivedKind, string, string, boolean][] = [
   ['goal-figures', "goal's figures", "goals' figures", false],
   ['job-totals', "job's total", "jobs' totals", true],
   ['job-years', "job's year", "jobs' years", true],
-  ['number-counts', "count of invoice or quote numbers", 'counts of invoice and quote numbers', true],
+  ['number-counts', 'count of invoice or quote numbers', 'counts of invoice and quote numbers', true],
 ];
 
 /** The figures of the file that differed from its records, as a paragraph of its own; none, no words. */
