@@ -1,3 +1,4 @@
+import { Entity, wholeNumberLiteral } from '../../data/index.ts';
 import { openContext } from '../demo.ts';
 import type { Order } from '../records/index.ts';
 import {
@@ -68,6 +69,22 @@ export class OrderService {
   updateOrder(record: Order, callback?: Done): void {
     const context = openContext();
     updateRecord(context, context.orders, record, callback);
+  }
+
+  /**
+   * The job's notes alone: a notes save that overlaps a payment or a line change never writes back the
+   * figures it read before them. A text without literal is reported as a failed save is.
+   */
+  setDescription(id: number, notes: string, callback?: Done): void {
+    const context = openContext();
+    let statement: string;
+    try {
+      statement = `update orders set Description=${Entity.getDbValue(Entity.dataTypes.string, notes)} where id=${wholeNumberLiteral(id)}`;
+    } catch (e) {
+      context.reportFailure(e);
+      return;
+    }
+    context.executeSql(statement, () => callback?.());
   }
 
   getOrder(id: unknown, callback: (record: Order | undefined) => void): void {
