@@ -7,7 +7,7 @@ import {
   OrderService,
   ProductService,
 } from '../services/index.ts';
-import { countJob, refreshJobGoal } from './goal-book.ts';
+import { countJob } from './goal-book.ts';
 import { jobTotals, jobYear, paidShare } from './job-totals.ts';
 import { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 import { firstNamed, lastNamed } from './named.ts';

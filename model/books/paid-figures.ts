@@ -146,13 +146,10 @@ function centsOf(amount: unknown): number {
 /** The settling's statements; an added payment is made on the job's paid day (today when it has none). */
 export function settlingSql(orderId: number, changes: readonly Settling[], paidDay: Date): string[] {
   return changes.map((change) => {
-    switch (change.kind) {
-      case 'set':
-        return `update payments set Amount=${decimal(change.Amount)} where id=${wholeNumberLiteral(change.id)}`;
-      case 'delete':
-        return `delete from payments where id=${wholeNumberLiteral(change.id)}`;
-      case 'add':
-        return paymentSql(orderId, paidDay, change.Amount, 'other');
-    }
+    if (change.kind === 'add') return paymentSql(orderId, paidDay, change.Amount, 'other');
+    const payment = wholeNumberLiteral(change.id);
+    return change.kind === 'set'
+      ? `update payments set Amount=${decimal(change.Amount)} where id=${payment}`
+      : `delete from payments where id=${payment}`;
   });
 }
