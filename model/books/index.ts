@@ -34,6 +34,14 @@ export { achievedAmount, jobTotals, jobYear, paidAmountFor, paidShare } from './
 export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 export { firstNamed, lastNamed } from './named.ts';
 export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';
+export {
+  checkPayment,
+  PaymentBook,
+  type PaymentForm,
+  type PaymentOutcome,
+  type PaymentRefusal,
+  paymentAmount,
+} from './payment-book.ts';
 export { ProfileBook } from './profile-book.ts';
 export {
   type RecordReference,
