@@ -26,7 +26,12 @@ describe('a restore works the derived figures out afresh from the records', () =
   it('gives each job its year and totals and each goal its year’s figures, and says how many changed', async () => {
     const file = await booksImage(restoredBooks.version, wrongFigures);
     const result = await restored(file);
-    expect(result.reworked).toEqual({ 'job-years': 1, 'job-totals': 2, 'goal-figures': 2 });
+    expect(result.reworked).toEqual({
+      'job-years': 1,
+      'job-totals': 2,
+      'job-payments': 0,
+      'goal-figures': 2,
+    });
     expect(describeReworked(result.reworked)).toBe(
       "In this file, 2 goals' figures, 2 jobs' totals and 1 job's year were worked out afresh from their records.\n\n",
     );
@@ -55,14 +60,64 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect((await restored(result.image)).reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'job-payments': 0,
       'goal-figures': 0,
     });
+  });
+
+  it('takes what each job was paid, whether that covers it and its paid day from its payments', async () => {
+    const at = (d: number) => new Date(2026, 2, d, 9).getTime();
+    const job = (paid: number, isPaid: number, paidDate: number | null) =>
+      'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
+      `values (${at(1)}, 2026, 0, 'Ann', ${isPaid}, 100, 0, ${paid}, ${paidDate})`;
+    const line = (orderId: number) =>
+      'insert into orderdetails (OrderId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) ' +
+      `values (${orderId}, 1, 'Service', 1, 100, 0, 100)`;
+    const payment = (orderId: number, day: number, amount: number) =>
+      `insert into payments (OrderId, PaymentDate, Amount, Method) values (${orderId}, ${at(day)}, ${amount}, 'card')`;
+    const file = await booksImage(restoredBooks.version, [
+      // Said paid in full, though only a deposit came in.
+      job(100, 1, at(3)),
+      line(1),
+      payment(1, 3, 40),
+      // Said unpaid, though its two payments cover it; the newest is its paid day.
+      job(0, 0, null),
+      line(2),
+      payment(2, 5, 0.1),
+      payment(2, 9, 99.9),
+      // Right as it stands.
+      job(40, 0, at(4)),
+      line(3),
+      payment(3, 4, 40),
+      'insert into goals (Year, StartDate, EndDate, GoalAmount, OrderAmount, ExpenseAmount, OrdersCount) ' +
+        `values (2026, ${new Date(2026, 0, 1).getTime()}, ${new Date(2026, 11, 31).getTime()}, 5000, 140, 0, 3)`,
+    ]);
+    const result = await restored(file);
+    expect(result.reworked).toEqual({
+      'job-years': 0,
+      'job-totals': 0,
+      'job-payments': 2,
+      'goal-figures': 1,
+    });
+    expect(await rowsOf(result.image, 'select PaidAmount, IsPaid, PaidDate from orders order by id')).toEqual(
+      [
+        [40, 0, at(3)],
+        [100, 1, at(9)],
+        [40, 0, at(4)],
+      ],
+    );
+    expect(await rowsOf(result.image, 'select OrderAmount from goals')).toEqual([[180]]);
   });
 
   it('finds nothing to change in seeded books, whose figures were summed as the app sums them', async () => {
     const image = await seedImage({ jobs: 2000, until: new Date(2026, 5, 30) });
     const result = await restored(image);
-    expect(result.reworked).toEqual({ 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 });
+    expect(result.reworked).toEqual({
+      'job-years': 0,
+      'job-totals': 0,
+      'job-payments': 0,
+      'goal-figures': 0,
+    });
     expect(result.image).toBe(image);
     expect(describeReworked(result.reworked)).toBe('');
   });

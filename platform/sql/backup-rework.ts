@@ -17,6 +17,8 @@ export interface ReworkStep {
   readonly kind: string;
   readonly prepare: readonly string[];
   readonly update: string;
+  /** A table the step reads: books of a version before it skip the step (their next start migrates them). */
+  readonly onlyWith?: string;
 }
 
 export interface Rework {
@@ -74,6 +76,7 @@ function runReworks(db: Database, rework: Rework): Record<string, number> {
   db.run('begin');
   try {
     for (const step of rework.reworks) {
+      if (step.onlyWith !== undefined && !holdsTable(db, step.onlyWith)) continue;
       for (const statement of step.prepare) db.run(statement);
       db.run(step.update);
       changed[step.kind] = (changed[step.kind] ?? 0) + db.getRowsModified();
@@ -84,4 +87,9 @@ function runReworks(db: Database, rework: Rework): Record<string, number> {
     throw e;
   }
   return changed;
+}
+
+function holdsTable(db: Database, table: string): boolean {
+  const found = db.exec("select 1 from sqlite_master where type = 'table' and name = ?", [table]);
+  return (found[0]?.values.length ?? 0) > 0;
 }
