@@ -1,4 +1,4 @@
-import { Entity, wholeNumberLiteral } from '../../data/index.ts';
+import { Entity, storeEnvironment, wholeNumberLiteral } from '../../data/index.ts';
 import { openContext } from '../demo.ts';
 import type { Order } from '../records/index.ts';
 import {
@@ -84,6 +84,7 @@ export class OrderService {
       context.reportFailure(e);
       return;
     }
+    if (context.logSqls) storeEnvironment().log(statement);
     context.executeSql(statement, () => callback?.());
   }
 

@@ -1,3 +1,4 @@
+import { storeEnvironment } from '../../data/index.ts';
 import { openContext } from '../demo.ts';
 import type { Payment } from '../records/index.ts';
 import { type Done, whereEquals } from './record-operations.ts';
@@ -17,6 +18,9 @@ export class PaymentService {
 
   /** The statements in one transaction: the payments and the job's figures land together or not at all. */
   write(statements: readonly string[], callback?: Done): void {
-    openContext().executeSql(statements, () => callback?.());
+    const context = openContext();
+    // Logged as the store logs its saves, so what an action wrote can be read back.
+    if (context.logSqls) for (const sql of statements) storeEnvironment().log(sql);
+    context.executeSql(statements, () => callback?.());
   }
 }

@@ -85,7 +85,8 @@ describe('job notes', () => {
     expect(await page.inputValue('#txtJobNotes')).toBe(notes);
     expect(await storedNotes(page)).toEqual([notes]);
     expect(writes(app, mark)).toEqual([
-      `update orders set OrderDate=${today},Year=2026,CustomerId=1,CustomerName='Ann Lee',IsPaid=0,OrderAmount=0,TaxAmount=0,PaidAmount=0,PaidDate=${today},Description='Boiler serviced\nGate code 4471 — don''t <b>ring</b>',InvoiceNumber='' where id = 1`,
+      // The notes alone: a payment or a line change saved meanwhile keeps its own figures.
+      "update orders set Description='Boiler serviced\nGate code 4471 — don''t <b>ring</b>' where id=1",
     ]);
     expect(app.dialogs).toEqual([]);
     expect(app.errors).toEqual([]);
