@@ -52,6 +52,7 @@ function source(job: Partial<InvoiceSource['job']> = {}, over: Partial<InvoiceSo
       { id: 2, Price: 45, TaxP: 0 },
       { id: 3, Price: 99, TaxP: 15 },
     ],
+    payments: [],
     ...over,
   };
 }
@@ -154,28 +155,53 @@ describe('the invoice of a job', () => {
     expect(invoice.paymentDetails).toBe(heading === 'Receipt' ? '' : business.PaymentDetails);
   });
 
+  const payments: InvoiceSource['payments'] = [
+    { id: 2, PaymentDate: day(9), Amount: 299.23, Method: 'transfer' },
+    { id: 1, PaymentDate: day(5), Amount: 100, Method: 'cash' },
+  ];
   test.each([
-    ['unpaid', { PaidAmount: 0, PaidDate: null }, 'invoice', [{ label: 'Amount due', value: 'NZ$ 399.23' }]],
+    [
+      'unpaid',
+      { PaidAmount: 0, PaidDate: null },
+      [],
+      'invoice',
+      [{ label: 'Balance due', value: 'NZ$ 399.23' }],
+      [],
+    ],
     [
       'paid in full',
       { IsPaid: true, PaidAmount: 399.23, PaidDate: day(9) },
+      payments,
       'receipt',
-      [{ label: 'Paid', value: 'NZ$ 399.23', note: '9/03/2026' }],
+      [
+        { label: 'Paid so far', value: 'NZ$ 399.23' },
+        { label: 'Balance due', value: 'NZ$ 0.00' },
+      ],
+      [
+        { label: '5/03/2026', value: 'NZ$ 100.00', note: 'Cash' },
+        { label: '9/03/2026', value: 'NZ$ 299.23', note: 'Transfer' },
+      ],
     ],
     [
       'paid in part',
       { PaidAmount: 100, PaidDate: day(5) },
+      payments.slice(1),
       'invoice',
       [
-        { label: 'Paid', value: 'NZ$ 100.00', note: '5/03/2026' },
-        { label: 'Amount due', value: 'NZ$ 299.23' },
+        { label: 'Paid so far', value: 'NZ$ 100.00' },
+        { label: 'Balance due', value: 'NZ$ 299.23' },
       ],
+      [],
     ],
-  ] as const)('%s: file and payment', (_name, job, kind, payment) => {
-    const invoice = invoiceOf(source(job));
-    expect(invoice.fileName).toBe(`tradevo-${kind}-INV-2026-0007.pdf`);
-    expect(invoice.payment).toEqual(payment);
-  });
+  ] as const)(
+    '%s: file, what was paid and what is due, and a receipt lists its payments',
+    (_name, job, paid, kind, payment, received) => {
+      const invoice = invoiceOf(source(job, { payments: paid }));
+      expect(invoice.fileName).toBe(`tradevo-${kind}-INV-2026-0007.pdf`);
+      expect(invoice.payment).toEqual(payment);
+      expect(invoice.received).toEqual(received);
+    },
+  );
 
   test('missing details are left out, not shown empty', () => {
     const invoice = invoiceOf(

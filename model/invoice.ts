@@ -50,6 +50,8 @@ export interface InvoiceSource {
   }[];
   /** The items, for the price and tax percentage a line was made with. */
   items: readonly { id: number; Price: unknown; TaxP: unknown }[];
+  /** The job's payments, in any order: a receipt lists them by day. */
+  payments: readonly { id: number; PaymentDate: Date | null; Amount: unknown; Method: string }[];
 }
 
 export interface InvoiceRow {
@@ -61,7 +63,7 @@ export interface InvoiceRow {
   amount: string;
 }
 
-/** One labelled figure under the lines; `note` is the paid date beside the paid amount. */
+/** One labelled figure under the lines; `note` is said after its label (a payment's way). */
 export interface InvoiceFigure {
   label: string;
   value: string;
@@ -81,7 +83,10 @@ export interface Invoice {
   columns: readonly string[];
   rows: InvoiceRow[];
   totals: InvoiceFigure[];
+  /** What was paid so far (once anything was) and the balance due. */
   payment: InvoiceFigure[];
+  /** A receipt's payments by day: the day as label, how as note, the amount. */
+  received: InvoiceFigure[];
   /** How to pay, printed while something is owed. */
   paymentDetails: string;
   /** The job's note on the invoice, as typed. */
@@ -121,6 +126,25 @@ function priceAndTax(line: InvoiceSource['lines'][number], items: InvoiceSource[
   };
 }
 
+const wayNames: Readonly<Record<string, string>> = {
+  cash: 'Cash',
+  card: 'Card',
+  transfer: 'Transfer',
+  other: 'Other',
+};
+
+/** The payments by day, the earlier entered first within a day. */
+function receivedPayments(payments: InvoiceSource['payments'], currency: string): InvoiceFigure[] {
+  const time = (p: InvoiceSource['payments'][number]) => p.PaymentDate?.getTime() ?? Number.NaN;
+  return [...payments]
+    .sort((a, b) => (time(a) || 0) - (time(b) || 0) || a.id - b.id)
+    .map((p) => ({
+      label: dayText(p.PaymentDate),
+      value: money(currency, number(p.Amount)),
+      note: wayNames[p.Method] ?? p.Method,
+    }));
+}
+
 /** The invoice of a job while it is owed, its receipt once paid in full. */
 export function invoiceOf(source: InvoiceSource): Invoice {
   const { job, customer, lines } = source;
@@ -154,11 +178,9 @@ export function invoiceOf(source: InvoiceSource): Invoice {
     .filter(Boolean);
 
   const payment: InvoiceFigure[] = [];
-  if (paid > 0) {
-    const paidDay = dayText(job.PaidDate);
-    payment.push({ label: 'Paid', value: money(currency, paid), ...(paidDay ? { note: paidDay } : {}) });
-  }
-  if (!paidInFull) payment.push({ label: 'Amount due', value: money(currency, Math.max(due, 0)) });
+  if (paid > 0) payment.push({ label: 'Paid so far', value: money(currency, paid) });
+  payment.push({ label: 'Balance due', value: money(currency, paidInFull ? 0 : Math.max(due, 0)) });
+  const received = paidInFull ? receivedPayments(source.payments, currency) : [];
 
   const cityLine = [customer?.City, customer?.ZipCode].map((t) => (t ?? '').trim()).filter(Boolean);
   const details = [
@@ -199,6 +221,7 @@ export function invoiceOf(source: InvoiceSource): Invoice {
       { label: 'Total', value: money(currency, total) },
     ],
     payment,
+    received,
     paymentDetails: paidInFull ? '' : (business?.PaymentDetails ?? '').trim(),
     // The job's notes are the owner's own: only the note written for the invoice is printed.
     note: (job.InvoiceNote ?? '').trim(),

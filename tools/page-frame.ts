@@ -31,7 +31,15 @@ const menu: readonly MenuEntry[] = [
     caption: 'Jobs',
     page: 'orders',
     icon: 'briefcase-outline',
-    area: ['orders', 'createorder', 'orderdetails', 'createorderdetail', 'editorderdetail', 'invoice'],
+    area: [
+      'orders',
+      'createorder',
+      'orderdetails',
+      'createorderdetail',
+      'editorderdetail',
+      'createpayment',
+      'invoice',
+    ],
   },
   {
     caption: 'Customers',

@@ -25,7 +25,7 @@ export interface FigureRework {
   readonly tables?: readonly string[];
 }
 
-export type DerivedKind = 'job-years' | 'job-totals' | 'goal-figures' | 'number-counts';
+export type DerivedKind = 'job-years' | 'job-totals' | 'job-payments' | 'goal-figures' | 'number-counts';
 
 export interface DerivedFigures {
   readonly functions: readonly FigureFunction[];
@@ -80,6 +80,30 @@ export const derivedFigures: DerivedFigures = {
         'update orders set OrderAmount = f.amount, TaxAmount = f.tax, ' +
         'PaidAmount = paid_amount_for(orders.IsPaid, f.amount) from temp.fresh_job_totals f ' +
         'where f.id = orders.id and (orders.OrderAmount is not f.amount or orders.TaxAmount is not f.tax)',
+    },
+    {
+      // What a job was paid, whether that covers it and its paid day follow its payments, as every payment
+      // change keeps them (see `paidFiguresSql`). Books before payments were kept have none: their next
+      // start makes them from the jobs' figures.
+      kind: 'job-payments',
+      tables: ['payments'],
+      prepare: [
+        'create temp table fresh_job_payments as select o.id as id, ' +
+          'coalesce(cents_sum(p.Amount), 0) as paid, count(p.id) as payments, ' +
+          '(select q.PaymentDate from payments q where q.OrderId = o.id order by q.PaymentDate desc, q.id desc limit 1) as newest ' +
+          'from orders o left join payments p on p.OrderId = o.id group by o.id',
+        'create temp table fresh_job_paid as select f.id as id, f.paid as paid, f.payments as payments, ' +
+          'f.newest as newest, (case when o.OrderAmount > 0 or f.paid > 0 then f.paid >= round(o.OrderAmount, 2) ' +
+          'else coalesce(o.IsPaid, 0) end) as covered, o.PaidDate as day ' +
+          'from temp.fresh_job_payments f join orders o on o.id = f.id',
+        // A job without payments keeps its day: an unpaid job's day is never shown, a paid one's is its own.
+        'create temp table fresh_job_paid_figures as select id, paid, covered, ' +
+          '(case when payments > 0 then newest else day end) as day from temp.fresh_job_paid',
+      ],
+      update:
+        'update orders set PaidAmount = f.paid, IsPaid = f.covered, PaidDate = f.day ' +
+        'from temp.fresh_job_paid_figures f where f.id = orders.id and (orders.PaidAmount is not f.paid ' +
+        'or orders.IsPaid is not f.covered or orders.PaidDate is not f.day)',
     },
     {
       kind: 'goal-figures',

@@ -42,6 +42,14 @@ export {
   type OwedJobs,
   owedJobs,
 } from './owed-jobs.ts';
+export {
+  checkPayment,
+  PaymentBook,
+  type PaymentForm,
+  type PaymentOutcome,
+  type PaymentRefusal,
+  paymentAmount,
+} from './payment-book.ts';
 export { ProfileBook } from './profile-book.ts';
 export {
   type RecordReference,

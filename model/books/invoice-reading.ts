@@ -4,6 +4,7 @@ import {
   CustomerService,
   OrderDetailService,
   OrderService,
+  PaymentService,
   ProductService,
 } from '../services/index.ts';
 import { takeInvoiceNumber } from './invoice-numbers.ts';
@@ -34,7 +35,9 @@ export function readInvoice(orderId: number, callback: (invoice: Invoice | undef
           new CustomerService().getCustomer(job.CustomerId, (customer) =>
             new OrderDetailService().getOrderdetailByOrderId(orderId, (lines) =>
               new ProductService().getAll((items) =>
-                callback(invoiceOf({ business, job, customer, lines, items })),
+                new PaymentService().getOfJob(orderId, (payments) =>
+                  callback(invoiceOf({ business, job, customer, lines, items, payments })),
+                ),
               ),
             ),
           );

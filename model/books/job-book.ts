@@ -7,10 +7,11 @@ import {
   OrderService,
   ProductService,
 } from '../services/index.ts';
-import { countJob, refreshJobGoal } from './goal-book.ts';
-import { jobTotals, jobYear, paidAmountFor, paidShare } from './job-totals.ts';
+import { countJob } from './goal-book.ts';
+import { jobTotals, jobYear, paidShare } from './job-totals.ts';
 import { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
 import { firstNamed, lastNamed } from './named.ts';
+import { PaymentBook } from './payment-book.ts';
 
 /** A line as the item forms give it: the item's name, the quantity, and for a new item its price and tax. */
 export interface LineForm {
@@ -73,6 +74,7 @@ export class JobBook {
   private readonly lines = new OrderDetailService();
   private readonly products = new ProductService();
   private readonly customers = new CustomerService();
+  private readonly payments = new PaymentBook();
 
   /**
    * A job for the customer of exactly that name (customers and prospects alike, the first of them), or for
@@ -101,33 +103,22 @@ export class JobBook {
     this.orders.addOrder(order, () => countJob(order.Year, () => opened(order)));
   }
 
-  /** Marked paid with its whole cost now, or unpaid without a paid day. */
+  /**
+   * The Paid switch: on records a payment of the balance on `now` (a job without cost is marked paid); off
+   * removes every payment of the job. `shown` gets the job as it then stands, before the action ends.
+   */
   setPaid(orderId: number, on: boolean, now: Date, shown: PaymentShown, done: () => void): void {
-    this.savePayment(orderId, shown, done, (job) => {
-      job.IsPaid = on;
-      job.PaidAmount = on ? cents(job.OrderAmount) : 0;
-      job.PaidDate = on ? now : null;
+    this.payments.setPaid(orderId, on, now, (job) => {
+      if (job) shown(job);
+      done();
     });
   }
 
-  /** Paid with its whole cost on the picked day, whether it was paid before or not. */
+  /** The paid day: an unpaid job is paid its balance on it, a paid job's newest payment moves to it. */
   setPaidDate(orderId: number, day: Date, shown: PaymentShown, done: () => void): void {
-    this.savePayment(orderId, shown, done, (job) => {
-      job.IsPaid = true;
-      job.PaidAmount = cents(job.OrderAmount);
-      job.PaidDate = day;
-    });
-  }
-
-  private savePayment(orderId: number, shown: PaymentShown, done: () => void, change: (job: Order) => void) {
-    this.orders.getOrder(orderId, (job) => {
-      if (!job) {
-        done();
-        return;
-      }
-      change(job);
-      shown(job);
-      this.orders.updateOrder(job, () => refreshJobGoal(job, done));
+    this.payments.setPaidDate(orderId, day, (job) => {
+      if (job) shown(job);
+      done();
     });
   }
 
@@ -173,7 +164,10 @@ export class JobBook {
       }
       const share = paidShare(job.PaidAmount);
       const goals = new GoalService();
-      const removeJob = () => this.orders.deleteOrder(job.id, () => this.removeLinesOf(job.id, deleted));
+      const removeJob = () =>
+        this.orders.deleteOrder(job.id, () =>
+          this.payments.removeAllOf(job.id, () => this.removeLinesOf(job.id, deleted)),
+        );
       // The year's jobs are read while the job is still among them, as the count it leaves was taken.
       goals.getAllYearWise(year, (yearGoals) =>
         this.orders.getAllYearWise(year, () => {
@@ -275,20 +269,11 @@ export class JobBook {
     this.lines.deleteOrderDetail(lineId, () => this.takeTotals(orderId, done));
   }
 
-  /** After any line change: the job's cost, tax and payment from all its lines, then its year's goal. */
+  /** After any line change: the job's cost and tax from all its lines, its payments settled, then its goal. */
   private takeTotals(orderId: number, then: () => void): void {
     this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
       const totals = jobTotals(jobLines);
-      this.orders.getOrder(orderId, (job) => {
-        if (!job) {
-          then();
-          return;
-        }
-        job.OrderAmount = totals.OrderAmount;
-        job.TaxAmount = totals.TaxAmount;
-        job.PaidAmount = paidAmountFor(job.IsPaid === true, totals.OrderAmount);
-        this.orders.updateOrder(job, () => refreshJobGoal(job, then));
-      });
+      this.payments.takeCost(orderId, totals.OrderAmount, totals.TaxAmount, new Date(), () => then());
     });
   }
 }

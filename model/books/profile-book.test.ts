@@ -128,9 +128,10 @@ describe('the books moved to another zone', () => {
     store.statements.length = 0;
     await moveBooksTo('America/Los_Angeles');
     expect(booksZone()).toBe('America/Los_Angeles');
-    // One write: the profile and every dated record, one after another in the same save.
+    // One write: the profile and every dated record (the paid job's payment too), one after another in the
+    // same save.
     const writes = store.statements.flatMap((sql, index) => (sql.startsWith('update') ? [index] : []));
-    expect(writes).toHaveLength(1 + 5 + 1 + 1);
+    expect(writes).toHaveLength(1 + 5 + 1 + 1 + 1);
     expect(writes.at(-1)! - writes[0]!).toBe(writes.length - 1);
     expect(store.statements[writes[0]!]).toMatch(/^update businesses /);
     expect(await shownDays()).toEqual(days);

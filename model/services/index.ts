@@ -5,6 +5,7 @@ export { ExpenseService } from './expense-service.ts';
 export { GoalService } from './goal-service.ts';
 export { OrderDetailService } from './order-detail-service.ts';
 export { OrderService } from './order-service.ts';
+export { PaymentService } from './payment-service.ts';
 export { ProductService } from './product-service.ts';
 export type { Done, SpanTotal } from './record-operations.ts';
 export { VendorService } from './vendor-service.ts';

@@ -61,7 +61,7 @@ describe('checking a backup before it replaces the books', () => {
       version: appSchemaVersion,
       counts: expect.objectContaining({ customers: 2, orders: 1, goals: 0 }),
       image: good,
-      reworked: { 'job-years': 0, 'job-totals': 0, 'goal-figures': 0, 'number-counts': 0 },
+      reworked: { 'job-years': 0, 'job-totals': 0, 'job-payments': 0, 'goal-figures': 0, 'number-counts': 0 },
     });
     expect(result.ok && result.image).toBe(good);
   });
@@ -84,6 +84,7 @@ describe('checking a backup before it replaces the books', () => {
       version: 1,
       counts: expect.objectContaining({ customers: 1, orders: 0 }),
       image: version1,
+      // Books kept before payments have none to take paid figures from: their start makes them.
       reworked: { 'job-years': 0, 'job-totals': 0, 'goal-figures': 0 },
     });
   });

@@ -29,6 +29,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(result.reworked).toEqual({
       'job-years': 1,
       'job-totals': 2,
+      'job-payments': 0,
       'goal-figures': 2,
       'number-counts': 0,
     });
@@ -60,9 +61,55 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect((await restored(result.image)).reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'job-payments': 0,
       'goal-figures': 0,
       'number-counts': 0,
     });
+  });
+
+  it('takes what each job was paid, whether that covers it and its paid day from its payments', async () => {
+    const at = (d: number) => new Date(2026, 2, d, 9).getTime();
+    const job = (paid: number, isPaid: number, paidDate: number | null) =>
+      'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
+      `values (${at(1)}, 2026, 0, 'Ann', ${isPaid}, 100, 0, ${paid}, ${paidDate})`;
+    const line = (orderId: number) =>
+      'insert into orderdetails (OrderId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) ' +
+      `values (${orderId}, 1, 'Service', 1, 100, 0, 100)`;
+    const payment = (orderId: number, day: number, amount: number) =>
+      `insert into payments (OrderId, PaymentDate, Amount, Method) values (${orderId}, ${at(day)}, ${amount}, 'card')`;
+    const file = await booksImage(restoredBooks.version, [
+      // Said paid in full, though only a deposit came in.
+      job(100, 1, at(3)),
+      line(1),
+      payment(1, 3, 40),
+      // Said unpaid, though its two payments cover it; the newest is its paid day.
+      job(0, 0, null),
+      line(2),
+      payment(2, 5, 0.1),
+      payment(2, 9, 99.9),
+      // Right as it stands.
+      job(40, 0, at(4)),
+      line(3),
+      payment(3, 4, 40),
+      'insert into goals (Year, StartDate, EndDate, GoalAmount, OrderAmount, ExpenseAmount, OrdersCount) ' +
+        `values (2026, ${new Date(2026, 0, 1).getTime()}, ${new Date(2026, 11, 31).getTime()}, 5000, 140, 0, 3)`,
+    ]);
+    const result = await restored(file);
+    expect(result.reworked).toEqual({
+      'job-years': 0,
+      'job-totals': 0,
+      'job-payments': 2,
+      'goal-figures': 1,
+      'number-counts': 0,
+    });
+    expect(await rowsOf(result.image, 'select PaidAmount, IsPaid, PaidDate from orders order by id')).toEqual(
+      [
+        [40, 0, at(3)],
+        [100, 1, at(9)],
+        [40, 0, at(4)],
+      ],
+    );
+    expect(await rowsOf(result.image, 'select OrderAmount from goals')).toEqual([[180]]);
   });
 
   it('finds nothing to change in seeded books, whose figures were summed as the app sums them', async () => {
@@ -71,6 +118,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(result.reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'job-payments': 0,
       'goal-figures': 0,
       'number-counts': 0,
     });
@@ -80,7 +128,7 @@ describe('a restore works the derived figures out afresh from the records', () =
 
   it('raises a count of numbers that fell behind the numbers the jobs and quotes carry, never lowers one', async () => {
     const file = await booksImage(restoredBooks.version, [
-      "insert into orders (CustomerName, InvoiceNumber, OrderAmount, TaxAmount) values ('Ann', 'INV-2026-0007', 0, 0), ('Bo', 'KE/2026-0002', 0, 0), ('Cy', 'INV-2025-0012', 0, 0), ('Di', '', 0, 0), ('Ed', 'draft', 0, 0)",
+      "insert into orders (CustomerName, InvoiceNumber, OrderAmount, TaxAmount, PaidAmount, IsPaid) values ('Ann', 'INV-2026-0007', 0, 0, 0, 0), ('Bo', 'KE/2026-0002', 0, 0, 0, 0), ('Cy', 'INV-2025-0012', 0, 0, 0, 0), ('Di', '', 0, 0, 0, 0), ('Ed', 'draft', 0, 0, 0, 0)",
       'insert into invoicenumbers (Year, LastNumber) values (2026, 3), (2024, 40)',
       "insert into quotes (CustomerName, QuoteNumber) values ('Ann', 'Q-2026-0010')",
       'insert into quotenumbers (Year, LastNumber) values (2026, 12)',

@@ -215,13 +215,11 @@ function table(w: Writer, invoice: Invoice): void {
 
 function figures(w: Writer, invoice: Invoice): void {
   const all = [...invoice.totals, ...invoice.payment];
-  const labelOf = (figure: (typeof all)[number]) =>
-    figure.note ? `${figure.label} on ${figure.note}` : figure.label;
   // Labels start where the widest label and the widest figure both fit, and never right of 340.
   const widest = (texts: string[]) => Math.max(0, ...texts.map((t) => w.bold.widthOfTextAtSize(t, 12)));
   const labelAt = Math.max(
     margin,
-    Math.min(340, right - widest(all.map((f) => f.value)) - gap - widest(all.map(labelOf))),
+    Math.min(340, right - widest(all.map((f) => f.value)) - gap - widest(all.map((f) => f.label))),
   );
   const lastTotal = invoice.totals.length - 1;
   invoice.totals.forEach((figure, i) => {
@@ -235,10 +233,27 @@ function figures(w: Writer, invoice: Invoice): void {
   w.down(6);
   for (const figure of invoice.payment) {
     w.room(20);
-    const color = figure.label === 'Paid' ? accent : ink;
-    w.text(labelOf(figure), labelAt, 11, { font: w.bold, color });
+    const color = figure.label === 'Paid so far' ? accent : ink;
+    w.text(figure.label, labelAt, 11, { font: w.bold, color });
     w.textRight(figure.value, right, 11, { font: w.bold, color });
     w.down(19);
+  }
+}
+
+/** A receipt's payments: the day at the margin, how beside it, the amount at the right. */
+function received(w: Writer, invoice: Invoice): void {
+  if (invoice.received.length === 0) return;
+  w.down(14);
+  w.room(30);
+  w.text('Payments received', margin, 10, { font: w.bold, color: muted });
+  w.down(16);
+  const dayWidth = Math.max(0, ...invoice.received.map((f) => w.regular.widthOfTextAtSize(f.label, 10)));
+  for (const figure of invoice.received) {
+    w.room(16);
+    w.text(figure.label, margin, 10);
+    if (figure.note) w.text(figure.note, margin + dayWidth + gap, 10, { color: muted });
+    w.textRight(figure.value, right, 10);
+    w.down(16);
   }
 }
 
@@ -272,6 +287,7 @@ export async function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
   head(w, invoice);
   table(w, invoice);
   figures(w, invoice);
+  received(w, invoice);
   textBlock(w, 'Payment details', invoice.paymentDetails);
   textBlock(w, 'Note', invoice.note);
   return doc.save();

@@ -23,7 +23,7 @@ function figureRows(figures: readonly InvoiceFigure[]): HTMLDivElement[] {
   return figures.map((figure) => {
     const row = element('div', '', 'invoice-figure');
     const label = element('dt', figure.label);
-    if (figure.note) label.append(' ', element('span', `on ${figure.note}`, 'invoice-muted'));
+    if (figure.note) label.append(' ', element('span', figure.note, 'invoice-muted'));
     row.append(label, element('dd', figure.value, 'amount'));
     return row;
   });
@@ -76,6 +76,9 @@ function showInvoice(invoice: Invoice): void {
   );
   fill('invoiceTotals', figureRows(invoice.totals));
   fill('invoicePayment', figureRows(invoice.payment));
+  fill('invoiceReceived', figureRows(invoice.received));
+  const received = byId('invoiceReceivedSection');
+  if (received) received.hidden = invoice.received.length === 0;
   showText('invoicePaymentDetails', invoice.paymentDetails);
   const details = byId('invoicePaymentDetailsSection');
   if (details) details.hidden = invoice.paymentDetails === '';

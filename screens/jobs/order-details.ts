@@ -4,11 +4,16 @@ import {
   type LineOutcome,
   type LineRefusal,
   lastNamed,
+  PaymentBook,
 } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { displaydate } from '../../model/format.ts';
-import { type Order, OrderDetail, type Product } from '../../model/records/index.ts';
-import { OrderDetailService, OrderService, ProductService } from '../../model/services/index.ts';
+import { type Order, OrderDetail, type Payment, type Product } from '../../model/records/index.ts';
+import {
+  OrderDetailService,
+  OrderService,
+  PaymentService,
+  ProductService,
+} from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
@@ -37,7 +42,8 @@ import {
 } from '../shell/index.ts';
 import { dropNotesDraft, type JobText, keepNotesDraft, saveJobText } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
-import { paymentView } from './payment.ts';
+import { type PaymentState, paymentView } from './payment.ts';
+import { paymentRow, paymentWords, tappedPaymentId } from './payment-rows.ts';
 import { bindReminder, loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
@@ -58,7 +64,7 @@ function showField(id: string, text: string): void {
   if (field) setFieldValue(field, text);
 }
 
-function showPayState(state: 'Paid' | 'Pending'): void {
+function showPayState(state: PaymentState): void {
   const element = byId('Paid');
   if (!element) return;
   element.textContent = state;
@@ -104,7 +110,10 @@ export class OrderDetails implements PageController {
   private readonly lines = new OrderDetailService();
   private readonly products = new ProductService();
   private readonly book = new JobBook();
+  private readonly payments = new PaymentBook();
   private reminderParties: ReminderParties | undefined;
+  /** The job's payments as last shown: the switch asks before it removes them. */
+  private shownPayments: Payment[] = [];
 
   onLoaded(): void {
     onSave(byId('btnAddOrderDetail'), (done) => this.addOrderDetail(done));
@@ -116,6 +125,11 @@ export class OrderDetails implements PageController {
     bindReminder();
     onTap(byId('IsPaidToggle'), () => this.PaidToggle());
     onTap(byId('btnNewOrderDetail'), () => loadPage('createorderdetail'));
+    onTap(byId('btnAddPayment'), () => loadPage('createpayment'));
+    onTap(byId('jobPayments'), (event) => {
+      const paymentId = tappedPaymentId(event);
+      if (paymentId !== undefined) this.removePayment(paymentId);
+    });
     onTap(byId('btnCancelOrderDetail'), () => cancel());
     onTap(byId('orderdetails'), (event) => {
       const lineId = tappedRowId(event);
@@ -166,11 +180,10 @@ export class OrderDetails implements PageController {
             pageReady();
             return;
           }
-          this.showJob(job, lines.length, currency);
+          this.showJob(job, currency);
           loadReminderParties(job, (parties) => {
             this.reminderParties = parties;
-            showReminder(job, parties, currency);
-            pageReady();
+            this.showPaymentPart(job, currency, pageReady);
           });
         });
       }),
@@ -184,12 +197,11 @@ export class OrderDetails implements PageController {
     if (row) row.hidden = invoiceNumber === '';
   }
 
-  private showJob(job: Order, lineCount: number, currency: string): void {
+  private showJob(job: Order, currency: string): void {
     showText('orderNumber', `#${job.id}`);
     this.showInvoiceNumber(job.InvoiceNumber ?? '');
     showText('customerName', job.CustomerName ?? '');
     showText('jobCost', money(currency, Number(job.OrderAmount)));
-    this.showPayment(job, lineCount, currency);
     const texts: [string, string][] = [
       ['txtJobNotes', job.Description ?? ''],
       ['txtInvoiceNote', job.InvoiceNote ?? ''],
@@ -202,24 +214,33 @@ export class OrderDetails implements PageController {
     }
   }
 
-  private showPayment(job: Order, lineCount: number, currency: string): void {
-    const view = paymentView(job, lineCount, currency);
+  /** The job's payment state, figures, switch and paid day, its payments listed, and its reminder. */
+  private showPaymentPart(job: Order, currency: string, then: () => void = () => undefined): void {
+    const view = paymentView(job, currency);
     showPayState(view.state);
     showText('PaidAmount', view.amountText);
+    showText('jobBalance', view.balanceText);
     setSwitch(view.switchOn);
     this.showPaidDay(view.dateText);
+    showReminder(job, this.reminderParties, currency);
+    new PaymentService().getOfJob(job.id, (payments) => {
+      this.shownPayments = payments;
+      const list = byId('jobPayments');
+      const icon = byId<HTMLTemplateElement>('removePaymentIcon')?.content;
+      if (list) {
+        list.replaceChildren(...payments.map((p) => paymentRow(p, currency, icon?.cloneNode(true))));
+        list.dataset.loaded = 'true';
+      }
+      then();
+    });
   }
 
   /** The payment as the books hold it: after a change of it was not kept, the screen shows it again. */
   private showStoredPayment(orderId: number): void {
-    this.lines.getAllByOrderId((lines) =>
-      loadCurrency((currency) =>
-        this.orders.getOrder(orderId, (job) => {
-          if (!job) return;
-          this.showPayment(job, lines.length, currency);
-          showReminder(job, this.reminderParties, currency);
-        }),
-      ),
+    loadCurrency((currency) =>
+      this.orders.getOrder(orderId, (job) => {
+        if (job) this.showPaymentPart(job, currency);
+      }),
     );
   }
 
@@ -249,35 +270,52 @@ export class OrderDetails implements PageController {
     dateField('paiddatePicker')?.write(text);
   }
 
-  /** The switch's chain (the job, then its goal) is one unit: leaving at once never keeps half of it. */
+  /**
+   * The switch's chain (the payments, the job, then its goal) is one unit: leaving at once never keeps half
+   * of it. Off removes the job's payments, so it asks first; declined, the switch goes back.
+   */
   PaidToggle(): void {
     const on = byId<HTMLInputElement>('IsPaidToggle')?.checked === true;
-    this.savePayment((orderId, shown, done) => this.book.setPaid(orderId, on, new Date(), shown, done));
+    if (!on && this.shownPayments.length > 0 && !askConfirm(this.unpayQuestion())) {
+      setSwitch(true);
+      return;
+    }
+    this.savePayment((orderId, done) => this.payments.setPaid(orderId, on, new Date(), done));
+  }
+
+  private unpayQuestion(): string {
+    const count = this.shownPayments.length;
+    return count === 1
+      ? 'Mark this job unpaid? Its payment is removed.'
+      : `Mark this job unpaid? All ${count} of its payments are removed.`;
   }
 
   UpdateAmount(day: Date): void {
-    this.savePayment((orderId, shown, done) => this.book.setPaidDate(orderId, day, shown, done));
+    this.savePayment((orderId, done) => this.payments.setPaidDate(orderId, day, done));
   }
 
-  private savePayment(save: (orderId: number, shown: (job: Order) => void, done: () => void) => void): void {
+  /** A payment's remove control: asked first, then the payment goes and the job's figures follow. */
+  removePayment(paymentId: number): void {
+    const payment = this.shownPayments.find((p) => p.id === paymentId);
+    if (!payment) return;
+    loadCurrency((currency) => {
+      if (!askConfirm(`Remove the payment of ${paymentWords(payment, currency)}?`)) return;
+      this.savePayment((orderId, done) => this.payments.removePayment(orderId, paymentId, done));
+    });
+  }
+
+  private savePayment(save: (orderId: number, done: (job: Order | undefined) => void) => void): void {
     const orderId = selectedId('orderId');
     if (orderId === undefined) return;
     runAsUnit(
       (done) =>
         loadCurrency((currency) =>
-          save(
-            orderId,
-            (job) => {
-              setSwitch(job.IsPaid === true);
-              showPayState(job.IsPaid ? 'Paid' : 'Pending');
-              this.showPaidDay(job.PaidDate ? displaydate(job.PaidDate) : '');
-              showText('PaidAmount', money(currency, job.PaidAmount));
-              showReminder(job, this.reminderParties, currency);
-            },
-            done,
-          ),
+          save(orderId, (job) => {
+            if (job) this.showPaymentPart(job, currency, done);
+            else done();
+          }),
         ),
-      // The switch, the amount and the day were shown before the save landed: one not kept takes them back.
+      // The switch and the day were shown before the save landed: one not kept takes them back.
       (kept) => {
         if (!kept) this.showStoredPayment(orderId);
       },

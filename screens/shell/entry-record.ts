@@ -8,6 +8,7 @@ import { getSelection, type SelectionKey, setSelection } from './selection.ts';
 const recordKeys: Readonly<Partial<Record<string, readonly SelectionKey[]>>> = {
   orderdetails: ['orderId'],
   createorderdetail: ['orderId'],
+  createpayment: ['orderId'],
   editorderdetail: ['orderId', 'orderdetailId'],
   invoice: ['orderId'],
   editcustomer: ['customerId'],

@@ -15,6 +15,7 @@ export type PageName =
   | 'orderdetails'
   | 'createorderdetail'
   | 'editorderdetail'
+  | 'createpayment'
   | 'invoice'
   | 'customers'
   | 'createcustomer'
@@ -87,6 +88,7 @@ export function loadView(view: string): void {
 const cancelTargets: Readonly<Partial<Record<string, PageName>>> = {
   createorder: 'orders',
   createorderdetail: 'orderdetails',
+  createpayment: 'orderdetails',
   createcustomer: 'customers',
   createexpense: 'expenses',
   createproduct: 'products',

@@ -30,7 +30,14 @@ test.skipIf(!wanted)('who owes you and the customer a tap away', async () => {
   await page.clock.setFixedTime(new Date(2026, 2, 15, 16, 30));
   await app.open('orders');
   await seed(page, {
-    businesses: [{ BusinessName: 'Rata Plumbing', Email: 'hello@rata.example', Currency: 'NZ$' }],
+    businesses: [
+      {
+        BusinessName: 'Rata Plumbing',
+        Email: 'hello@rata.example',
+        Currency: 'NZ$',
+        PaymentDetails: 'Kiwibank 38-9012-0345678-00',
+      },
+    ],
     customers: [
       {
         CustomerName: 'Aroha Ngata',
@@ -63,6 +70,12 @@ test.skipIf(!wanted)('who owes you and the customer a tap away', async () => {
   await page.click('#tabUnpaid');
   await page.waitForSelector('#unpaidJobs[data-loaded]', { state: 'attached' });
   await page.screenshot({ path: 'docs/screenshots/unpaid.png', animations: 'disabled' });
+
+  // A reminder for Aroha's part-paid job, with the ways her contacts allow.
+  await page.evaluate(() => localStorage.setItem('orderId', '4'));
+  await app.open('orderdetails');
+  await page.click('#btnSendReminder');
+  await page.screenshot({ path: 'docs/screenshots/reminder.png', animations: 'disabled' });
 
   await page.evaluate(() => localStorage.setItem('customerId', '1'));
   await app.open('editcustomer');

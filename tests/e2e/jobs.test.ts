@@ -278,8 +278,9 @@ describe('job items', () => {
     await open(app, 'orders');
     await page.click('#orderstoday .list-row');
     await arrivedAt(page, 'orderdetails');
-    expect(await text(page, '#Paid')).toBe('Pending');
-    expect(await page.isChecked('#IsPaidToggle')).toBe(false);
+    // Marked paid without a payment: paid, with nothing paid yet.
+    expect(await text(page, '#Paid')).toBe('Paid');
+    expect(await page.isChecked('#IsPaidToggle')).toBe(true);
 
     await page.click('#btnNewOrderDetail');
     await arrivedAt(page, 'createorderdetail');
@@ -563,13 +564,20 @@ describe('a line changed to another item', () => {
     ]);
     expect(await job(page, 1)).toMatchObject({ OrderAmount: 126.5, TaxAmount: 16.5, PaidAmount: 126.5 });
     expect(await goal(page)).toMatchObject({ OrderAmount: 126.5, OrdersCount: 1 });
-    // One line updated, then the job, then its goal: nothing added.
+    // One line updated, then the job's cost, the payment that keeps it paid in full (its seeded figures came
+    // without one), its paid figures taken from the payments, then its goal: no line added.
     expect(
       app.console
         .slice(mark)
         .filter((l) => /^(insert|update|delete) /.test(l))
-        .map((l) => l.split(' set ')[0]),
-    ).toEqual(['update orderdetails', 'update orders', 'update goals']);
+        .map((l) => l.split(/ set | \(/)[0]),
+    ).toEqual([
+      'update orderdetails',
+      'update orders',
+      'insert into payments',
+      'update orders',
+      'update goals',
+    ]);
     expect(app.dialogs).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -710,9 +718,10 @@ describe('payment', () => {
     await shows(page, '#Paid', 'Paid');
     expect(await text(page, '#PaidAmount')).toBe('USD 0.00');
     await expect.poll(async () => (await job(page, 4)).IsPaid, settle).toBe(1);
+    // Marked paid without a payment, it opens paid again: its first item is then paid in full.
     await open(app, 'orderdetails');
-    expect(await text(page, '#Paid')).toBe('Pending');
-    expect(await page.isChecked('#IsPaidToggle')).toBe(false);
+    expect(await text(page, '#Paid')).toBe('Paid');
+    expect(await page.isChecked('#IsPaidToggle')).toBe(true);
     await app.context.close();
   });
 

@@ -46,6 +46,8 @@ export const wrongFigures = [
     `values (${at(2025, 6, 10)}, 2024, 1, 'Ann', 1, 999, 0, 999, ${at(2025, 6, 12)})`,
   line(1, 11.8, 1.8),
   line(1, 5.9, 0.9),
+  // Paid in full in one payment, on its paid day.
+  `insert into payments (OrderId, PaymentDate, Amount, Method) values (1, ${at(2025, 6, 12)}, 17.7, 'cash')`,
   'insert into orders (OrderDate, Year, CustomerId, CustomerName, IsPaid, OrderAmount, TaxAmount, PaidAmount, PaidDate) ' +
     `values (${at(2025, 7, 1)}, 2025, 1, 'Ann', 0, 0.3, 0, 0, null)`,
   line(2, 0.1, 0),
@@ -246,6 +248,28 @@ export const refusedBackups: readonly RefusedBackup[] = [
     ]),
     reason:
       /a job line whose job is missing: the job line 1 \(table "orderdetails"\) names the job 99 in "OrderId", and the backup holds no such job\.$/,
+  },
+  {
+    what: 'a payment whose job is missing',
+    make: withStatements([
+      `insert into payments (OrderId, PaymentDate, Amount, Method) values (99, ${at(2026, 3, 2)}, 50, 'cash')`,
+    ]),
+    reason:
+      /a payment whose job is missing: the payment 1 \(table "payments"\) names the job 99 in "OrderId", and the backup holds no such job\.$/,
+  },
+  {
+    what: 'a payment of an amount that is no number',
+    make: withStatements([
+      `insert into payments (OrderId, PaymentDate, Amount, Method) values (1, ${at(2026, 3, 2)}, 'fifty', 'cash')`,
+    ]),
+    reason: /the payment 1 \(table "payments", field "Amount"\) holds the text "fifty", not a number/,
+  },
+  {
+    what: 'a payment dated past the year 9999',
+    make: withStatements([
+      `insert into payments (OrderId, PaymentDate, Amount, Method) values (1, ${new Date(10000, 0, 2).getTime()}, 50, 'cash')`,
+    ]),
+    reason: /the payment 1 \(table "payments", field "PaymentDate"\)/,
   },
   {
     what: 'books of a newer version',

@@ -1,5 +1,15 @@
 import type { DemoDbContext } from '../../model/demo-db-context.ts';
-import { Business, Customer, Expense, Goal, Order, OrderDetail, Product } from '../../model/records/index.ts';
+import {
+  Business,
+  Customer,
+  Expense,
+  Goal,
+  Order,
+  OrderDetail,
+  Payment,
+  Product,
+  paymentMethods,
+} from '../../model/records/index.ts';
 import { between, pick, seededRandom } from './random.ts';
 
 export interface SeedOptions {
@@ -149,6 +159,18 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
     order.PaidAmount = order.IsPaid ? order.OrderAmount : 0;
     order.PaidDate = order.IsPaid ? new Date(date.getTime() + between(random, 0, 20) * dayMs) : null;
     context.orders.add(order);
+    // A paid job was paid in one payment, on its paid day, as the books keep what it was paid.
+    if (order.IsPaid && order.PaidDate) {
+      context.payments.add(
+        Object.assign(new Payment(), {
+          OrderId: order.id,
+          PaymentDate: order.PaidDate,
+          Amount: order.PaidAmount,
+          // Not drawn from the random sequence, so the books seeded before keep every other figure.
+          Method: paymentMethods[order.id % paymentMethods.length],
+        }),
+      );
+    }
     const figures = yearOf(order.Year);
     figures.count++;
     figures.paid += order.PaidAmount;

@@ -1,0 +1,5 @@
+import { startPage } from '../shell/index.ts';
+import './payment-form.ts';
+import './jobs.css';
+
+startPage({ controller: 'PaymentEntry' });
