@@ -33,7 +33,10 @@ function balance(orderId: number): string {
 export function paidFiguresSql(orderId: number): string {
   const sum = paidSum(orderId);
   const any = `exists(select 1 ${ofJob(orderId)})`;
-  const covered = `(case when OrderAmount>0 or ${sum}>0 then ${sum}>=round(OrderAmount,2) else coalesce(IsPaid,0) end)`;
+  // A credit (a job of negative cost) is settled by paying it out: payments down to its cost.
+  const covered =
+    `(case when OrderAmount>0 or ${sum}>0 then ${sum}>=round(OrderAmount,2) ` +
+    `when OrderAmount<0 then ${sum}<=round(OrderAmount,2) else coalesce(IsPaid,0) end)`;
   const newest = `(select PaymentDate ${ofJob(orderId)} order by PaymentDate desc, id desc limit 1)`;
   return (
     `update orders set PaidAmount=${sum}, IsPaid=${covered}, ` +
@@ -52,13 +55,15 @@ export function paymentSql(orderId: number, day: Date, amount: number, method: s
 
 /**
  * A payment of the balance on `day`, worked out from the payments as they stand; none when nothing is left.
- * A job without cost is marked paid on that day instead.
+ * A credit's balance is paid out (a payment below nothing). A job without cost is marked paid on that day
+ * instead.
  */
 export function settleBalanceSql(orderId: number, day: Date): string[] {
   const job = wholeNumberLiteral(orderId);
   return [
     'insert into payments (OrderId,PaymentDate,Amount,Method) ' +
-      `select id,${date(day)},${balance(orderId)},'other' from orders where id=${job} and ${balance(orderId)}>0`,
+      `select id,${date(day)},${balance(orderId)},'other' from orders where id=${job} and ` +
+      `(${balance(orderId)}>0 or (OrderAmount<0 and ${balance(orderId)}<0))`,
     `update orders set IsPaid=1, PaidDate=${date(day)} where id=${job} and not (OrderAmount>0) and not exists(select 1 ${ofJob(orderId)})`,
     paidFiguresSql(orderId),
   ];

@@ -182,6 +182,22 @@ describe('the Paid switch and the paid day', () => {
     await expectInStep();
   });
 
+  it('a credit (a job of negative cost) switched on is paid out in full, and off again owes nothing', async () => {
+    const job = await jobOf(0);
+    await addItem(job.id, 'Refund of deposit', -43.75);
+    await callback((d) => book.setPaid(job.id, true, now, d));
+    expect(await jobRow()).toEqual({
+      OrderAmount: -43.75,
+      PaidAmount: -43.75,
+      IsPaid: 1,
+      PaidDate: now.getTime(),
+    });
+    await expectInStep();
+    await callback((d) => book.setPaid(job.id, false, now, d));
+    expect(await jobRow()).toEqual({ OrderAmount: -43.75, PaidAmount: 0, IsPaid: 0, PaidDate: null });
+    await expectInStep();
+  });
+
   it('a job without items switched on is paid without a payment, and its first item is paid in full on its paid day', async () => {
     const job = await jobOf(0);
     await callback((d) => book.setPaid(job.id, true, day(4, 3), d));

@@ -300,6 +300,7 @@ describe('CSV export', () => {
       'items.csv',
       'job-lines.csv',
       'jobs.csv',
+      'payments.csv',
     ]);
     const parse = (name: string) => {
       const text = new TextDecoder().decode(files[name]);

@@ -1,6 +1,6 @@
 import type { SeedTables } from './seed.ts';
 
-// Two jobs of three lines each, for the invoice tests and the invoice's picture: one paid in full, one not.
+// Two jobs of three lines each, for the invoice tests and the invoice's picture: one paid in full, one in part.
 const at = (d: number, h = 9) => new Date(2026, 2, d, h).getTime();
 
 export const invoiceNow = new Date(2026, 2, 15, 10, 0);
@@ -85,10 +85,16 @@ export const invoiceBooks: SeedTables = {
       IsPaid: false,
       OrderAmount: 385.1,
       TaxAmount: 41.1,
-      PaidAmount: 0,
-      PaidDate: null,
+      PaidAmount: 100,
+      PaidDate: at(13),
       Description: 'Kitchen mixer swapped. Спасибо!',
     },
+  ],
+  // The paid job was paid a deposit and the rest; the other a deposit only.
+  payments: [
+    { OrderId: 1, PaymentDate: at(5), Amount: 200, Method: 'cash' },
+    { OrderId: 1, PaymentDate: at(9, 12), Amount: 287.55, Method: 'card' },
+    { OrderId: 2, PaymentDate: at(13), Amount: 100, Method: 'transfer' },
   ],
   orderdetails: [
     line(1, 1, 'Tap repair', 3, 300, 54),

@@ -154,7 +154,14 @@ const cases = [
       ['Tax', 'NZ$ 65.55'],
       ['Total', 'NZ$ 487.55'],
     ],
-    payment: [['Paid on 9/03/2026', 'NZ$ 487.55']],
+    payment: [
+      ['Paid so far', 'NZ$ 487.55'],
+      ['Balance due', 'NZ$ 0.00'],
+    ],
+    received: [
+      ['5/03/2026 Cash', 'NZ$ 200.00'],
+      ['9/03/2026 Card', 'NZ$ 287.55'],
+    ],
     absent: ['Amount due', 'Invoice\n', 'Tax invoice', 'Bill to', 'Due', 'Payment details', 'ASB', 'washer'],
     paymentDetails: [],
     notesWord: 'washer',
@@ -180,8 +187,12 @@ const cases = [
       ['Tax', 'NZ$ 41.10'],
       ['Total', 'NZ$ 385.10'],
     ],
-    payment: [['Amount due', 'NZ$ 385.10']],
-    absent: ['Paid on', 'Receipt', 'Received from', 'mixer', 'Notes'],
+    payment: [
+      ['Paid so far', 'NZ$ 100.00'],
+      ['Balance due', 'NZ$ 285.10'],
+    ],
+    received: [],
+    absent: ['Paid on', 'Receipt', 'Received from', 'mixer', 'Notes', 'Payments received'],
     paymentDetails: ['ASB 12-3190-0012345-00', 'Reference: your invoice number'],
     notesWord: 'mixer',
   },
@@ -206,6 +217,8 @@ describe('the invoice of a job', () => {
       ...c.rows.flat(),
       ...c.totals.flat(),
       ...c.payment.flat(),
+      ...(c.received.length > 0 ? ['Payments received'] : []),
+      ...c.received.flatMap(([day, amount]) => [...(day ?? '').split(' '), amount]),
       ...(c.paymentDetails.length > 0 ? ['Payment details', ...c.paymentDetails] : []),
     ];
     for (const text of wanted) expect(texts, text).toContain(text);
@@ -252,6 +265,11 @@ describe('the invoice of a job', () => {
         payment: [...document.querySelectorAll('#invoicePayment > div')].map((row) =>
           [...row.children].map((cell) => cell.textContent ?? ''),
         ),
+        received: (document.querySelector('#invoiceReceivedSection') as HTMLElement).hidden
+          ? []
+          : [...document.querySelectorAll('#invoiceReceived > div')].map((row) =>
+              [...row.children].map((cell) => cell.textContent ?? ''),
+            ),
         paymentDetails: (document.querySelector('#invoicePaymentDetailsSection') as HTMLElement).hidden
           ? []
           : (document.querySelector('#invoicePaymentDetails')?.textContent ?? '').split('\n'),
@@ -268,6 +286,7 @@ describe('the invoice of a job', () => {
       rows: c.rows,
       totals: c.totals,
       payment: c.payment,
+      received: c.received,
       paymentDetails: c.paymentDetails,
       notes: false,
     });
@@ -308,7 +327,7 @@ describe('the invoice of a job', () => {
     expect(download.suggestedFilename()).toBe('tradevo-invoice-INV-2026-0001.pdf');
     const path = await download.path();
     const { readFile } = await import('node:fs/promises');
-    expect(await pdfText(new Uint8Array(await readFile(path)))).toContain('Amount due');
+    expect(await pdfText(new Uint8Array(await readFile(path)))).toContain('Balance due');
     await app.context.close();
   });
 

@@ -152,6 +152,7 @@ describe('new job', () => {
         PaidDate: midnight(14),
         Description: '',
         InvoiceNumber: '',
+        InvoiceNote: '',
       },
     ]);
     expect(await goal(page)).toMatchObject({ OrdersCount: 5, OrderAmount: 120 });

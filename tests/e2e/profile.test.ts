@@ -101,8 +101,8 @@ describe('business profile', () => {
     const inserts = app.console.filter((line) => line.startsWith('insert into businesses'));
     const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(inserts).toEqual([
-      'insert into businesses (id,BusinessName,Email,Currency,TimeZone,Address,Phone,TaxLabel,TaxNumber,PaymentDetails,InvoiceTerms,InvoicePrefix) ' +
-        `values (null,'Quick Taps','q@example.test','$','${zone}','','','','','',7,'INV-')`,
+      'insert into businesses (id,BusinessName,Email,Currency,TimeZone,Address,Phone,TaxLabel,TaxNumber,PaymentDetails,InvoiceTerms,InvoicePrefix,YearStartMonth) ' +
+        `values (null,'Quick Taps','q@example.test','$','${zone}','','','','','',7,'INV-',1)`,
     ]);
     await app.context.close();
   });

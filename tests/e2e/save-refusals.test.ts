@@ -283,6 +283,8 @@ describe('the profile screens before a profile is known', () => {
     await page.click('#btnAddBusiness');
     await page.evaluate(() => (window as unknown as { answerChecks(): void }).answerChecks());
     await page.waitForURL((url) => url.pathname.endsWith('/goals.html'));
+    // The books are read once the page that opened has started.
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     expect((await rows(page, 'businesses')).map((business) => business.BusinessName)).toEqual(['Plain Ltd']);
     await app.context.close();
   });
