@@ -84,8 +84,8 @@ function owedAgeText(owed: OwedJob<Order>): { text: string; overdue: boolean } {
 }
 
 /**
- * One owed job: the customer, the job's day and how overdue it is (or its age) at the left; what is due and
- * its invoice number (the job's number before its first invoice) at the right.
+ * One owed job: the customer, the job's day and its invoice number (the job's number before its first
+ * invoice) at the left; what is due and how overdue it is (or its age) at the right.
  */
 export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
   const { job } = owed;
@@ -95,10 +95,13 @@ export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
   const due = money(currency, owed.due);
   const number = (job.InvoiceNumber ?? '').trim() || `Job#${job.id}`;
 
-  const sub = span('row-sub', date);
-  if (age.text) sub.append(' · ', span(age.overdue ? 'row-age row-overdue' : 'row-age', age.text));
+  const sub = span('row-sub', [date, number].filter(Boolean).join(' · '));
   const main = group(span('row-main'), span('row-title', customer), sub);
-  const side = group(span('row-side'), span('row-amount amount', due), span('row-sub', number));
+  const side = group(
+    span('row-side'),
+    span('row-amount amount', due),
+    ...(age.text ? [span(age.overdue ? 'row-sub row-overdue' : 'row-sub', age.text)] : []),
+  );
 
   // The tab says that these jobs are owed; a row heard alone says it after what is shown.
   const button = rowButton(job.id, main, side, ['unpaid']);

@@ -20,7 +20,7 @@ const job = (CustomerId: number, CustomerName: string, date: number, billed: num
   CustomerName,
   OrderAmount: billed,
   PaidAmount: paid,
-  IsPaid: paid > 0,
+  IsPaid: paid >= billed,
   PaidDate: paid > 0 ? date : null,
 });
 
@@ -65,6 +65,21 @@ test.skipIf(!wanted)('who owes you and the customer a tap away', async () => {
       job(3, 'Mere Walker', at(3, 13), 45, 45),
       job(1, 'Aroha Ngata', at(3, 14), 199),
     ],
+  });
+  // Each amount paid is a payment of its job, on the job's day.
+  const paid: [number, number, number][] = [
+    [1, at(2, 9), 354],
+    [2, at(2, 20), 800],
+    [4, at(3, 6), 100],
+    [6, at(3, 13), 45],
+  ];
+  await seed(page, {
+    payments: paid.map(([OrderId, PaymentDate, Amount]) => ({
+      OrderId,
+      PaymentDate,
+      Amount,
+      Method: 'transfer',
+    })),
   });
   await app.open('orders');
   await page.click('#tabUnpaid');

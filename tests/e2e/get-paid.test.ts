@@ -101,12 +101,12 @@ describe('who owes you', () => {
     expect(await page.isVisible('#unpaidPanel')).toBe(true);
     expect(await page.isVisible('#todayPanel')).toBe(false);
     expect(await page.getAttribute('#tabUnpaid', 'aria-selected')).toBe('true');
-    // Overdue first (a week's terms): customer, day and how late or how old; what is due and the job's number.
+    // Overdue first (a week's terms): customer, day and the job's number; what is due and how late or how old.
     expect(await shownRows(page, 'unpaidJobs')).toEqual([
-      ['Cara Diaz', '20/02/2026 · 16 days overdue', 'USD 80.00', 'Job#3'],
-      ['Ben Ward', '2/03/2026 · 6 days overdue', 'USD 74.50', 'Job#2'],
-      ['Nora Quinn', '14/03/2026 · 1 day ago', 'USD 236.00', 'Job#1'],
-      ['Ben Ward', '15/03/2026 · today', 'USD 0.20', 'Job#5'],
+      ['Cara Diaz', '20/02/2026 · Job#3', 'USD 80.00', '16 days overdue'],
+      ['Ben Ward', '2/03/2026 · Job#2', 'USD 74.50', '6 days overdue'],
+      ['Nora Quinn', '14/03/2026 · Job#1', 'USD 236.00', '1 day ago'],
+      ['Ben Ward', '15/03/2026 · Job#5', 'USD 0.20', 'today'],
     ]);
     expect(await shown(page, '#unpaidTotal')).toBe('USD 390.70');
     expect(await shown(page, '#UnpaidJobCount')).toBe('4');
@@ -120,9 +120,9 @@ describe('who owes you', () => {
     await toJobsByMenu(page);
     await openUnpaid(page);
     expect(await shownRows(page, 'unpaidJobs')).toEqual([
-      ['Ben Ward', '2/03/2026 · 6 days overdue', 'USD 74.50', 'Job#2'],
-      ['Nora Quinn', '14/03/2026 · 1 day ago', 'USD 236.00', 'Job#1'],
-      ['Ben Ward', '15/03/2026 · today', 'USD 0.20', 'Job#5'],
+      ['Ben Ward', '2/03/2026 · Job#2', 'USD 74.50', '6 days overdue'],
+      ['Nora Quinn', '14/03/2026 · Job#1', 'USD 236.00', '1 day ago'],
+      ['Ben Ward', '15/03/2026 · Job#5', 'USD 0.20', 'today'],
     ]);
     expect(await shown(page, '#unpaidTotal')).toBe('USD 310.70');
     expect(await shown(page, '#UnpaidJobCount')).toBe('3');
