@@ -35,6 +35,9 @@ export { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-
 export { firstNamed, lastNamed } from './named.ts';
 export { amountDue, type BilledJob, daysSince, type OwedJob, type OwedJobs, owedJobs } from './owed-jobs.ts';
 export { ProfileBook } from './profile-book.ts';
+export { type AcceptOutcome, QuoteBook, type QuoteOutcome, type QuoteRefusal } from './quote-book.ts';
+export { addNumberedQuote, quotePrefix } from './quote-numbers.ts';
+export { isOpenQuote, type QuoteShownState, quoteShownState } from './quote-state.ts';
 export {
   type RecordReference,
   type StoredValueRules,
