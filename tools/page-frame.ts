@@ -34,6 +34,12 @@ const menu: readonly MenuEntry[] = [
     area: ['orders', 'createorder', 'orderdetails', 'createorderdetail', 'editorderdetail', 'invoice'],
   },
   {
+    caption: 'Quotes',
+    page: 'quotes',
+    icon: 'file-document-edit-outline',
+    area: ['quotes', 'createquote', 'quotedetails', 'createquoteline', 'editquoteline', 'quote'],
+  },
+  {
     caption: 'Customers',
     page: 'customers',
     icon: 'account-group-outline',

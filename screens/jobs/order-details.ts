@@ -1,16 +1,9 @@
-import {
-  JobBook,
-  type LineForm,
-  type LineOutcome,
-  type LineRefusal,
-  lastNamed,
-} from '../../model/books/index.ts';
+import { JobBook, type LineForm, type LineOutcome, type LineRefusal } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
-import { type Order, OrderDetail, type Product } from '../../model/records/index.ts';
-import { OrderDetailService, OrderService, ProductService } from '../../model/services/index.ts';
+import { type Order, OrderDetail } from '../../model/records/index.ts';
+import { OrderDetailService, OrderService } from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
-import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
@@ -37,13 +30,12 @@ import {
 } from '../shell/index.ts';
 import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
+import { suggestItems } from './item-suggestions.ts';
 import { paymentView } from './payment.ts';
 import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 import { saveAsTyped } from './typed-text.ts';
-
-const productName = (product: Product) => product.ProductName;
 
 const newItemFiguresMessage =
   'This name is no item yet, so a new item is added: type its Price Per Item and its TaxP (0 for none).';
@@ -102,7 +94,6 @@ function lineOutcome(done: () => void): LineOutcome {
 export class OrderDetails implements PageController {
   private readonly orders = new OrderService();
   private readonly lines = new OrderDetailService();
-  private readonly products = new ProductService();
   private readonly book = new JobBook();
   private reminderParties: ReminderParties | undefined;
 
@@ -392,28 +383,7 @@ export class OrderDetails implements PageController {
   }
 
   private fillItemSuggestions(): void {
-    const input = byId<HTMLInputElement>('txtProductName');
-    this.products.getAll((items) => {
-      const names = items.map((item) => item.ProductName ?? '');
-      if (input) {
-        attachSuggestions(input, names);
-        const known = new Set(names);
-        input.addEventListener('input', () => {
-          if (known.has(input.value)) this.fillItemFigures(input.value);
-        });
-      }
-      this.sayIfGone(undefined);
-    });
-  }
-
-  /** A name taken from the suggestions brings its item's price and tax percentage, read afresh. */
-  private fillItemFigures(name: string): void {
-    this.products.getAll((items) => {
-      const item = lastNamed(items, name, productName);
-      if (!item || fieldValue('txtProductName') !== name) return;
-      showField('txtPrice', String(item.Price));
-      showField('txtTaxP', String(item.TaxP));
-    });
+    suggestItems(byId<HTMLInputElement>('txtProductName'), () => this.sayIfGone(undefined));
   }
 }
 

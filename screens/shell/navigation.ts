@@ -16,6 +16,12 @@ export type PageName =
   | 'createorderdetail'
   | 'editorderdetail'
   | 'invoice'
+  | 'quotes'
+  | 'createquote'
+  | 'quotedetails'
+  | 'createquoteline'
+  | 'editquoteline'
+  | 'quote'
   | 'customers'
   | 'createcustomer'
   | 'editcustomer'
@@ -66,6 +72,7 @@ const views: Readonly<Record<string, PageName>> = {
   'Cash Flow': 'dashboard',
   Goals: 'goals',
   Jobs: 'orders',
+  Quotes: 'quotes',
   Customers: 'customers',
   CreateCustomer: 'createcustomer',
   Expenses: 'expenses',
@@ -87,6 +94,8 @@ export function loadView(view: string): void {
 const cancelTargets: Readonly<Partial<Record<string, PageName>>> = {
   createorder: 'orders',
   createorderdetail: 'orderdetails',
+  createquote: 'quotes',
+  createquoteline: 'quotedetails',
   createcustomer: 'customers',
   createexpense: 'expenses',
   createproduct: 'products',
