@@ -1,0 +1,5 @@
+import { startPage } from '../shell/index.ts';
+import './quote-sheet.ts';
+import '../jobs/invoice.css';
+
+startPage({ controller: 'QuoteSheets' });
