@@ -5,7 +5,17 @@ export type SeedRecord = Record<string, string | number | boolean | null>;
 
 export type SeedTables = Partial<
   Record<
-    'businesses' | 'products' | 'customers' | 'expenses' | 'orders' | 'orderdetails' | 'categories' | 'goals',
+    | 'businesses'
+    | 'products'
+    | 'customers'
+    | 'expenses'
+    | 'orders'
+    | 'orderdetails'
+    | 'categories'
+    | 'goals'
+    | 'quotes'
+    | 'quotelines'
+    | 'quotenumbers',
     SeedRecord[]
   >
 >;
