@@ -12,7 +12,6 @@ import {
   currentPageName,
   dateField,
   dayPickedEvent,
-  fieldDayText,
   fieldValue,
   leaveForm,
   loadCurrency,
@@ -22,6 +21,7 @@ import {
   onTap,
   pageReady,
   readCompanion,
+  setFieldValue,
   setSelection,
   showLongList,
 } from '../shell/index.ts';
@@ -32,11 +32,13 @@ function showText(id: string, text: string): void {
   if (element) element.textContent = text;
 }
 
-/** A date field set to a day, as a pick would set it. */
-function putDay(id: string, day: Date): void {
+/** A date field set to a day, as a pick would set it; `earliest` is the first day it then offers. */
+function putDay(id: string, day: Date, earliest?: Date): void {
   const field = dateField(id);
   if (!field) return;
-  field.write(fieldDayText(day));
+  if (earliest) field.picker.setMinDate(earliest);
+  field.picker.show(day);
+  setFieldValue(field.input, field.input.value);
   field.setCompanion(day);
 }
 
@@ -44,7 +46,7 @@ function putDay(id: string, day: Date): void {
 export class Quotes implements PageController {
   onLoaded(): void {
     onTap(byId('btnNewQuote'), () => loadPage('createquote'));
-    onSave(byId('btnAddQuote'), () => this.addQuote(), ['quotedatepicker', 'validuntilpicker']);
+    onSave(byId('btnAddQuote'), () => this.addQuote(), ['quotedatepicker', 'validdatepicker']);
     onTap(byId('btnCancelQuote'), () => cancel());
     onTap(byId('quotesList'), (event) => {
       const quoteId = tappedRowId(event);
@@ -87,13 +89,10 @@ export class Quotes implements PageController {
     const today = new Date(bookDayStartFrom(new Date()));
     const validFrom = (day: Date) => new Date(bookDayStartFrom(day, defaultQuoteValidity));
     putDay('quotedatepicker', today);
-    putDay('validuntilpicker', validFrom(today));
-    dateField('validuntilpicker')?.picker.setMinDate(today);
+    putDay('validdatepicker', validFrom(today), today);
     byId('quotedatepicker')?.addEventListener(dayPickedEvent, (event) => {
       const day = (event as CustomEvent<Date | undefined>).detail;
-      if (!day) return;
-      dateField('validuntilpicker')?.picker.setMinDate(day);
-      putDay('validuntilpicker', validFrom(day));
+      if (day) putDay('validdatepicker', validFrom(day), day);
     });
     new CustomerService().getAll((records) => {
       const input = byId<HTMLInputElement>('txtCustomerName');
