@@ -9,6 +9,8 @@ import {
   Order,
   OrderDetail,
   Product,
+  Quote,
+  QuoteLine,
   Vendor,
 } from '../records/index.ts';
 
@@ -50,6 +52,9 @@ const recordTables: readonly [string, string, new () => Entity][] = [
   ['categories', 'category', Category],
   ['goals', 'goal', Goal],
   ['invoicenumbers', 'invoice number count', InvoiceSequence],
+  ['quotes', 'quote', Quote],
+  ['quotelines', 'quote line', QuoteLine],
+  ['quotenumbers', 'quote number count', InvoiceSequence],
 ];
 
 const numberTypes: readonly string[] = [dataTypes.integer, dataTypes.decimal];
@@ -65,8 +70,8 @@ function valuesOf(what: string, type: new () => Entity): TableValues {
 
 /**
  * The dates and numbers come from the record types, as the store writes them. Of the references, only a
- * line's job is one the books cannot do without: a line of a job that is gone would join the job that one
- * day takes its id. A job's customer and a line's item may be deleted on their own screens, which leave the
+ * line's job and a quote line's quote are ones the books cannot do without: a line whose owner is gone
+ * would join the job or quote that one day takes its id. A job's customer and a line's item may be deleted on their own screens, which leave the
  * jobs and lines as they are and show them without (the job keeps its customer's name).
  */
 export const storedValueRules: StoredValueRules = {
@@ -74,5 +79,8 @@ export const storedValueRules: StoredValueRules = {
   pastLatestDate: new Date(10000, 0, 1).getTime(),
   largestNumber: 1_000_000_000_000,
   tables: Object.fromEntries(recordTables.map(([table, what, type]) => [table, valuesOf(what, type)])),
-  references: [{ table: 'orderdetails', column: 'OrderId', target: 'orders' }],
+  references: [
+    { table: 'orderdetails', column: 'OrderId', target: 'orders' },
+    { table: 'quotelines', column: 'QuoteId', target: 'quotes' },
+  ],
 };

@@ -13,6 +13,10 @@ import {
 
 /** The quotes; a new one is made with its number (`addNumberedQuote`), never added here. */
 export class QuoteService {
+  getAll(callback: (records: Quote[]) => void): void {
+    getAll(openContext().quotes, callback);
+  }
+
   /** Every quote, the newest first: the latest date, and of one day the last made. */
   getNewestFirst(callback: (records: Quote[]) => void): void {
     openContext().quotes.orderBy('QuoteDate desc, id desc').toArray(callback);

@@ -109,8 +109,10 @@ function counterProblem(db: Database, tables: ReadonlySet<string>): string | und
   return undefined;
 }
 
-function referenceProblem(db: Database, rules: ValueRules): string | undefined {
+function referenceProblem(db: Database, rules: ValueRules, tables: ReadonlySet<string>): string | undefined {
   for (const { table, column, target } of rules.references) {
+    // Books of an older version hold no such table, and so no record that could lead nowhere.
+    if (!tables.has(table)) continue;
     const c = quoteName(column);
     const found = firstRow(
       db,
@@ -144,5 +146,5 @@ export function valuesProblem(
     const problem = tableProblem(db, table, columns, rules);
     if (problem) return problem;
   }
-  return counterProblem(db, tables) ?? referenceProblem(db, rules);
+  return counterProblem(db, tables) ?? referenceProblem(db, rules, tables);
 }
