@@ -1,4 +1,4 @@
-import { JobBook, type LineForm, type LineOutcome, type LineRefusal } from '../../model/books/index.ts';
+import { JobBook, type LineForm, type LineOutcome } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { displaydate } from '../../model/format.ts';
 import { type Order, OrderDetail } from '../../model/records/index.ts';
@@ -31,14 +31,12 @@ import {
 import { dropNotesDraft, keepNotesDraft } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
 import { suggestItems } from './item-suggestions.ts';
+import { lineRefusalText, lineRemovedText } from './line-refusals.ts';
 import { paymentView } from './payment.ts';
 import { loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 import { saveAsTyped } from './typed-text.ts';
-
-const newItemFiguresMessage =
-  'This name is no item yet, so a new item is added: type its Price Per Item and its TaxP (0 for none).';
 
 function showText(id: string, text: string): void {
   const element = byId(id);
@@ -62,29 +60,18 @@ function setSwitch(on: boolean): void {
   if (toggle) toggle.checked = on;
 }
 
-const lineDeletedMessage = 'This item was removed from the job.';
-const lineGone: RecordGone = { message: lineDeletedMessage, list: 'orderdetails', back: 'Back to the job' };
-
-/** A refused line change in the screen's words. */
-function refusalText(reason: LineRefusal): string {
-  switch (reason.kind) {
-    case 'new-item-needs-figures':
-      return newItemFiguresMessage;
-    case 'no-such-item':
-      return `No item is named "${reason.name}". Type the name exactly as it stands in the Items list.`;
-    case 'item-on-another-line':
-      return `This job already has a line for ${reason.name}; change that line instead.`;
-    case 'line-gone':
-      return lineDeletedMessage;
-  }
-}
+const lineGone: RecordGone = {
+  message: lineRemovedText('job'),
+  list: 'orderdetails',
+  back: 'Back to the job',
+};
 
 /** A line change's end: the detail again once saved, or the refusal said and the button free again. */
 function lineOutcome(done: () => void): LineOutcome {
   return {
     saved: () => leaveForm('orderdetails'),
     refused: (reason) => {
-      showMessage(refusalText(reason));
+      showMessage(lineRefusalText(reason, 'job'));
       done();
     },
   };

@@ -14,6 +14,7 @@ import { QuoteLineService, QuoteService } from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { formNumber } from '../jobs/form-number.ts';
 import { suggestItems } from '../jobs/item-suggestions.ts';
+import { lineRemovedText } from '../jobs/line-refusals.ts';
 import { lineRow, tappedRowId } from '../jobs/rows.ts';
 import { selectedId } from '../jobs/selected-id.ts';
 import {
@@ -40,7 +41,7 @@ import { quoteRefusalText } from './quote-refusals.ts';
 
 const quoteGone: RecordGone = { message: 'This quote was deleted.', list: 'quotes', back: 'Back to Quotes' };
 const lineGone: RecordGone = {
-  message: 'This item was removed from the quote.',
+  message: lineRemovedText('quote'),
   list: 'quotedetails',
   back: 'Back to the quote',
 };

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
-import { bigJobBooks, invoiceBooks, invoiceNow } from './invoice-books.ts';
+import { bigJobBooks, businessLines, invoiceBooks, invoiceNow } from './invoice-books.ts';
 import type { SeedTables } from './seed.ts';
 import { seed } from './seed.ts';
 import { catchShares, overlaps, pdfText, placedTexts, sharedFile } from './shared-pdf.ts';
@@ -29,14 +29,7 @@ async function openJob(app: AppPage, id: number): Promise<void> {
 
 const sharedPdf = (page: Page) => sharedFile(page, '#btnShareInvoice');
 
-const business = [
-  'Tūwharetoa Plumbing',
-  '8 Tongariro St',
-  'Taupō 3330',
-  '07 555 0142',
-  'kia.ora@example.nz',
-  'GST number: 123-456-789',
-];
+const business = businessLines;
 const columns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'];
 
 const cases = [

@@ -1,4 +1,4 @@
-import { invoiceBooks } from './invoice-books.ts';
+import { invoiceBooks, longName } from './invoice-books.ts';
 import type { SeedRecord, SeedTables } from './seed.ts';
 
 // Quotes for the quote tests and their pictures, on the invoices' business, items and clock.
@@ -82,10 +82,6 @@ export const quoteBooks: SeedTables = {
   ],
   quotenumbers: [{ Year: 2026, LastNumber: 4 }],
 };
-
-/** Item names of 60 characters, each a phrase that must wrap in the item column. */
-const longName = (n: number) =>
-  `Supply and fit thermostatic mixing valve, copper 22mm, no.${String(n).padStart(2, '0')}`;
 
 /**
  * One quote of 24 lines as large as they get: 60-character names, quantities with three decimals, line

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
-import { invoiceBooks, invoiceNow } from './invoice-books.ts';
+import { businessLines, invoiceBooks, invoiceNow } from './invoice-books.ts';
 import { bigQuoteBooks, quoteBooks } from './quote-books.ts';
 import { rows, type SeedTables, seed } from './seed.ts';
 import { catchShares, overlaps, pdfText, placedTexts, sharedFile } from './shared-pdf.ts';
@@ -56,14 +56,7 @@ async function addLine(page: Page, name: string, price: string, quantity: string
   await arrivedAt(page, 'quotedetails');
 }
 
-const business = [
-  'Tūwharetoa Plumbing',
-  '8 Tongariro St',
-  'Taupō 3330',
-  '07 555 0142',
-  'kia.ora@example.nz',
-  'GST number: 123-456-789',
-];
+const business = businessLines;
 const quoteLines = [
   ['Tap repair', 'Qty 2', 'NZ$ 236.00'],
   ['Смеситель', 'Qty 1.5', 'NZ$ 67.50'],
