@@ -170,7 +170,7 @@ describe('a quote', () => {
     await app.context.close();
   });
 
-  test('the list: newest first, each with its state; one declined is kept as such and asks first', async () => {
+  test('the list: newest first, each with its state; one declined is kept as such, one deleted is gone', async () => {
     const app = await phone(quoteBooks);
     const { page } = app;
     await app.open('quotes');
@@ -194,6 +194,21 @@ describe('a quote', () => {
     expect(await page.isVisible('#quoteActions')).toBe(false);
     expect(await page.isDisabled('#quotelines .list-row >> nth=0')).toBe(true);
     expect((await rows(page, 'quotes'))[3]).toMatchObject({ Status: 'declined', OrderId: 0 });
+
+    // Deleted after asking: its lines go with it, and its number is never given again.
+    await page.click('#btnDeleteQuote');
+    await arrivedAt(page, 'quotes');
+    expect(app.dialogs.at(-1)).toBe('Are you sure you want to delete this quote?');
+    expect((await listRows(page, '#quotesList')).map((row) => row[1])).not.toContain(
+      'Q-2026-0004 · 14/03/2026',
+    );
+    expect((await rows(page, 'quotelines')).map((line) => line.QuoteId)).toEqual([1, 2, 3]);
+    await page.click('#btnNewQuote');
+    await arrivedAt(page, 'createquote');
+    await page.fill('#txtCustomerName', 'Sione Tupou');
+    await page.click('#btnAddQuote');
+    await arrivedAt(page, 'quotedetails');
+    expect(await text(page, '#quoteNumber')).toBe('Q-2026-0005');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
