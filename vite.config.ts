@@ -12,11 +12,11 @@ const pagesDir = resolve(import.meta.dirname, 'pages');
 const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 // What every screen runs at its start goes into one shared file: each further file is one more request
 // that the page's script waits for. The rest is split as usual (charts, export, file sharing and its plugins,
-// offline, the invoice).
+// offline, the invoice and the quote's document).
 const startCode =
   /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
 const notAtStart =
-  /[\\/](model[\\/](export|invoice\.ts|books[\\/]invoice-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
+  /[\\/](model[\\/](export|invoice\.ts|printed-document\.ts|quote-document\.ts|books[\\/](invoice|quote)-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
 
 const pages = Object.fromEntries(
   readdirSync(pagesDir)

@@ -1,24 +1,28 @@
-import { lineAmounts } from './books/line-amounts.ts';
 import { dueDay } from './books/owed-jobs.ts';
-import { displaydate, money } from './format.ts';
-import { cents, centsSum, roundHalfAway } from './money.ts';
+import { money } from './format.ts';
+import { cents } from './money.ts';
+import {
+  businessBlock,
+  customerDetails,
+  type DocumentBusiness,
+  type DocumentCustomer,
+  type DocumentFigure,
+  type DocumentItems,
+  type DocumentLine,
+  type DocumentRow,
+  dayText,
+  documentColumns,
+  documentRows,
+  givenFacts,
+  lineTotals,
+  number,
+  type PrintedDocument,
+} from './printed-document.ts';
 import { invoiceTermsOf } from './records/business.ts';
 
 /** What an invoice is made of, as the store holds it. */
 export interface InvoiceSource {
-  business:
-    | {
-        BusinessName: string;
-        Email: string;
-        Currency: string;
-        Address: string;
-        Phone: string;
-        TaxLabel: string;
-        TaxNumber: string;
-        PaymentDetails: string;
-        InvoiceTerms: unknown;
-      }
-    | undefined;
+  business: (DocumentBusiness & { PaymentDetails: string; InvoiceTerms: unknown }) | undefined;
   job: {
     id: number;
     InvoiceNumber: string;
@@ -30,45 +34,17 @@ export interface InvoiceSource {
     /** The note for the customer; the job's own notes are never part of an invoice. */
     InvoiceNote: string;
   };
-  customer:
-    | {
-        CustomerName: string;
-        Address: string;
-        City: string;
-        ZipCode: string;
-        Email: string;
-        MobileNumber: string;
-      }
-    | undefined;
-  lines: readonly {
-    ProductId: number;
-    ProductName: string;
-    Quantity: unknown;
-    ItemAmount: unknown;
-    TaxAmount: unknown;
-    TotalAmount: unknown;
-  }[];
+  customer: DocumentCustomer | undefined;
+  lines: readonly DocumentLine[];
   /** The items, for the price and tax percentage a line was made with. */
-  items: readonly { id: number; Price: unknown; TaxP: unknown }[];
+  items: DocumentItems;
   /** The job's payments, in any order: a receipt lists them by day. */
   payments: readonly { id: number; PaymentDate: Date | null; Amount: unknown; Method: string }[];
 }
 
-export interface InvoiceRow {
-  item: string;
-  quantity: string;
-  price: string;
-  taxPercent: string;
-  tax: string;
-  amount: string;
-}
-
-/** One labelled figure under the lines; `note` is said after its label (a payment's way). */
-export interface InvoiceFigure {
-  label: string;
-  value: string;
-  note?: string;
-}
+export type InvoiceRow = DocumentRow;
+/** One labelled figure; `note` is said after its label (a payment's way). */
+export type InvoiceFigure = DocumentFigure;
 
 /** The texts of one job's invoice or receipt, in reading order; the PDF and the print page both show it. */
 export interface Invoice {
@@ -93,38 +69,7 @@ export interface Invoice {
   note: string;
 }
 
-export const invoiceColumns = ['Item', 'Qty', 'Price', 'Tax %', 'Tax', 'Amount'] as const;
-
-const dayText = (date: Date | null) =>
-  date instanceof Date && !Number.isNaN(date.getTime()) ? displaydate(date) : '';
-
-const number = (value: unknown) => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/**
- * A line keeps only its amounts. Its item's price and tax percentage are shown when they still give exactly
- * those amounts; an item changed since is read back from the amounts, so the row always adds up.
- */
-function priceAndTax(line: InvoiceSource['lines'][number], items: InvoiceSource['items']) {
-  const quantity = number(line.Quantity);
-  const itemAmount = number(line.ItemAmount);
-  const taxAmount = number(line.TaxAmount);
-  const item = items.find((i) => i.id === line.ProductId);
-  if (item) {
-    const price = number(item.Price);
-    const taxP = number(item.TaxP);
-    const again = lineAmounts(price, taxP, quantity);
-    if (again.ItemAmount === cents(itemAmount) && again.TaxAmount === cents(taxAmount)) {
-      return { price, taxP };
-    }
-  }
-  return {
-    price: quantity !== 0 ? cents(itemAmount / quantity) : 0,
-    taxP: itemAmount !== 0 ? roundHalfAway((taxAmount * 100) / itemAmount, 2) : 0,
-  };
-}
+export const invoiceColumns = documentColumns;
 
 const wayNames: Readonly<Record<string, string>> = {
   cash: 'Cash',
@@ -149,9 +94,7 @@ function receivedPayments(payments: InvoiceSource['payments'], currency: string)
 export function invoiceOf(source: InvoiceSource): Invoice {
   const { job, customer, lines } = source;
   const currency = source.business?.Currency ?? '';
-  const subtotal = centsSum(lines.map((l) => l.ItemAmount));
-  const tax = centsSum(lines.map((l) => l.TaxAmount));
-  const total = centsSum(lines.map((l) => l.TotalAmount));
+  const { tax, total, figures } = lineTotals(lines, currency);
   const paid = cents(number(job.PaidAmount));
   const due = cents(total - paid);
   // A job without cost is settled by its switch alone; any other by its payment.
@@ -162,68 +105,40 @@ export function invoiceOf(source: InvoiceSource): Invoice {
   const invoiceNumber = (job.InvoiceNumber ?? '').trim();
   const issued = dayText(job.OrderDate);
   const dueOn = job.OrderDate instanceof Date ? dayText(dueDay(job.OrderDate, invoiceTermsOf(business))) : '';
-  const facts: InvoiceFigure[] = [
+  const facts = givenFacts([
     { label: 'Invoice number', value: invoiceNumber },
     { label: 'Date', value: issued },
     ...(paidInFull ? [] : [{ label: 'Due', value: dueOn }]),
-  ].filter((fact) => fact.value !== '');
-  const taxLabel = (business?.TaxLabel ?? '').trim() || 'Tax number';
-  const businessLines = [
-    ...(business?.Address ?? '').split(/\r?\n/),
-    business?.Phone ?? '',
-    business?.Email ?? '',
-    taxNumber ? `${taxLabel}: ${taxNumber}` : '',
-  ]
-    .map((t) => t.trim())
-    .filter(Boolean);
+  ]);
 
   const payment: InvoiceFigure[] = [];
   if (paid > 0) payment.push({ label: 'Paid so far', value: money(currency, paid) });
   payment.push({ label: 'Balance due', value: money(currency, paidInFull ? 0 : Math.max(due, 0)) });
   const received = paidInFull ? receivedPayments(source.payments, currency) : [];
 
-  const cityLine = [customer?.City, customer?.ZipCode].map((t) => (t ?? '').trim()).filter(Boolean);
-  const details = [
-    customer?.Address ?? '',
-    cityLine.join(' '),
-    customer?.Email ?? '',
-    customer?.MobileNumber ?? '',
-  ]
-    .map((t) => t.trim())
-    .filter(Boolean);
-
   return {
     heading,
     fileName: `tradevo-${paidInFull ? 'receipt' : 'invoice'}-${invoiceNumber || job.id}.pdf`,
-    business: { name: business?.BusinessName ?? '', lines: businessLines, currency },
+    business: businessBlock(business),
     invoiceNumber,
     facts,
     customer: {
       label: paidInFull ? 'Received from' : 'Bill to',
       name: (customer?.CustomerName ?? job.CustomerName ?? '').trim(),
-      details,
+      details: customerDetails(customer),
     },
     columns: invoiceColumns,
-    rows: lines.map((line) => {
-      const { price, taxP } = priceAndTax(line, source.items);
-      return {
-        item: line.ProductName ?? '',
-        quantity: String(number(line.Quantity)),
-        price: money(currency, price),
-        taxPercent: `${taxP}%`,
-        tax: money(currency, number(line.TaxAmount)),
-        amount: money(currency, number(line.TotalAmount)),
-      };
-    }),
-    totals: [
-      { label: 'Subtotal', value: money(currency, subtotal) },
-      { label: 'Tax', value: money(currency, tax) },
-      { label: 'Total', value: money(currency, total) },
-    ],
+    rows: documentRows(lines, source.items, currency),
+    totals: figures,
     payment,
     received,
     paymentDetails: paidInFull ? '' : (business?.PaymentDetails ?? '').trim(),
     // The job's notes are the owner's own: only the note written for the invoice is printed.
     note: (job.InvoiceNote ?? '').trim(),
   };
+}
+
+/** The invoice as the PDF and the print page take any document for a customer. */
+export function printedInvoice(invoice: Invoice): PrintedDocument {
+  return { ...invoice, number: invoice.invoiceNumber };
 }

@@ -42,6 +42,12 @@ const menu: readonly MenuEntry[] = [
     ],
   },
   {
+    caption: 'Quotes',
+    page: 'quotes',
+    icon: 'file-document-edit-outline',
+    area: ['quotes', 'createquote', 'quotedetails', 'createquoteline', 'editquoteline', 'quote'],
+  },
+  {
     caption: 'Customers',
     page: 'customers',
     icon: 'account-group-outline',

@@ -51,6 +51,9 @@ export {
   paymentAmount,
 } from './payment-book.ts';
 export { ProfileBook } from './profile-book.ts';
+export { type AcceptOutcome, QuoteBook, type QuoteOutcome, type QuoteRefusal } from './quote-book.ts';
+export { addNumberedQuote, quotePrefix } from './quote-numbers.ts';
+export { isOpenQuote, type QuoteShownState, quoteShownState } from './quote-state.ts';
 export {
   type RecordReference,
   type StoredValueRules,

@@ -2,6 +2,7 @@ import { dataTypes, Entity, wholeNumberLiteral } from '../../data/index.ts';
 import { bookDay } from '../calendar/index.ts';
 import { openContext } from '../demo.ts';
 import { defaultInvoicePrefix } from '../records/index.ts';
+import { countInYear } from './year-count.ts';
 
 const text = (value: string) => Entity.getDbValue(dataTypes.string, value);
 
@@ -20,17 +21,14 @@ export function takeInvoiceNumber(
 ): void {
   const context = openContext();
   const id = wholeNumberLiteral(orderId);
-  const year = wholeNumberLiteral(bookDay(issued).year);
+  const year = bookDay(issued).year;
   const unnumbered = `exists (select 1 from orders where id = ${id} and coalesce(InvoiceNumber, '') = '')`;
-  const lastOfYear = `(select LastNumber from invoicenumbers where Year = ${year} order by id limit 1)`;
+  const count = countInYear('invoicenumbers', year, unnumbered);
   context.executeSql(
     [
-      `insert into invoicenumbers (Year, LastNumber) select ${year}, 0 ` +
-        `where not exists (select 1 from invoicenumbers where Year = ${year}) and ${unnumbered}`,
-      `update invoicenumbers set LastNumber = coalesce(LastNumber, 0) + 1 ` +
-        `where id = (select id from invoicenumbers where Year = ${year} order by id limit 1) and ${unnumbered}`,
+      ...count.statements,
       `update orders set InvoiceNumber = ${text(`${prefix ?? defaultInvoicePrefix}${year}-`)} || ` +
-        `printf('%04d', ${lastOfYear}) where id = ${id} and coalesce(InvoiceNumber, '') = ''`,
+        `printf('%04d', ${count.last}) where id = ${id} and coalesce(InvoiceNumber, '') = ''`,
     ],
     () =>
       context.query(`select InvoiceNumber from orders where id = ${id}`, (rows) => {

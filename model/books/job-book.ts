@@ -1,69 +1,24 @@
 import { cents } from '../money.ts';
-import { Customer, type Order, OrderDetail, Product } from '../records/index.ts';
-import {
-  CustomerService,
-  GoalService,
-  OrderDetailService,
-  OrderService,
-  ProductService,
-} from '../services/index.ts';
+import { Customer, type Order, OrderDetail } from '../records/index.ts';
+import { CustomerService, GoalService, OrderDetailService, OrderService } from '../services/index.ts';
 import { countJob } from './goal-book.ts';
 import { jobTotals, jobYear, paidShare } from './job-totals.ts';
-import { addToLine, type LineAmounts, lineAmounts, replaceOnLine } from './line-amounts.ts';
-import { firstNamed, lastNamed } from './named.ts';
+import { addLineTo, type LineForm, type LineOutcome, type LineStore, replaceLineOn } from './line-changes.ts';
+import { firstNamed } from './named.ts';
 import { PaymentBook } from './payment-book.ts';
 
-/** A line as the item forms give it: the item's name, the quantity, and for a new item its price and tax. */
-export interface LineForm {
-  /** The edited line's id; 0 on the new-line form. */
-  id: number;
-  ProductName: string;
-  Quantity: number;
-  /** The price and tax fields' texts as they stand: a new item is stored with them. */
-  priceText?: string;
-  taxText?: string;
-}
-
-/** Why a line change wrote nothing; the screen words it. */
-export type LineRefusal =
-  | { kind: 'new-item-needs-figures' }
-  | { kind: 'no-such-item'; name: string }
-  | { kind: 'item-on-another-line'; name: string }
-  | { kind: 'line-gone' };
-
-/** How a line change ends: saved (the job and its goal follow), or refused with nothing written. */
-export interface LineOutcome {
-  saved(): void;
-  refused(reason: LineRefusal): void;
-}
+export type { LineForm, LineOutcome, LineRefusal } from './line-changes.ts';
 
 /** A job's payment change as the detail shows it, before it is saved. */
 export type PaymentShown = (job: Order) => void;
 
-const productName = (product: Product) => product.ProductName;
-
-function newLine(orderId: number, productId: number, form: LineForm, amounts: LineAmounts): OrderDetail {
-  const line = new OrderDetail();
-  line.OrderId = orderId;
-  line.ProductId = productId;
-  line.ProductName = form.ProductName;
-  line.Quantity = form.Quantity;
-  line.ItemAmount = amounts.ItemAmount;
-  line.TaxAmount = amounts.TaxAmount;
-  line.TotalAmount = amounts.TotalAmount;
-  return line;
-}
-
-/**
- * A new item takes the price and tax fields' texts as they stand: the store writes them as numbers and
- * refuses a text that is none, so an emptied field saves neither the item nor its line.
- */
-function itemFromForm(name: string, priceText: string, taxText: string): Product {
-  const product = new Product();
-  product.ProductName = name;
-  Object.assign(product, { Price: priceText, TaxP: taxText });
-  return product;
-}
+/** A job's lines, as the line changes shared with the quotes keep them. */
+const jobLines: LineStore<OrderDetail> = {
+  make: (orderId) => Object.assign(new OrderDetail(), { OrderId: orderId }),
+  linesOf: (orderId, then) => new OrderDetailService().getOrderdetailByOrderId(orderId, then),
+  add: (line, then) => new OrderDetailService().addOrderDetail(line, then),
+  update: (line, then) => new OrderDetailService().updateOrderDetail(line, then),
+};
 
 /**
  * The jobs with their lines and payments, each user action one call. Every change of a job's count, cost or
@@ -72,7 +27,6 @@ function itemFromForm(name: string, priceText: string, taxText: string): Product
 export class JobBook {
   private readonly orders = new OrderService();
   private readonly lines = new OrderDetailService();
-  private readonly products = new ProductService();
   private readonly customers = new CustomerService();
   private readonly payments = new PaymentBook();
 
@@ -203,65 +157,16 @@ export class JobBook {
     });
   }
 
-  /**
-   * A known item (the last of its name) gives the line its stored price and tax; a line the job already has
-   * for it grows by the new quantity. A name no item carries adds the item with the form's price and tax.
-   */
+  /** A line added for the named item, or a line the job has for it grown; then the job's totals. */
   addLine(orderId: number, form: LineForm, outcome: LineOutcome): void {
-    const saved = () => this.takeTotals(orderId, outcome.saved);
-    this.products.getAll((items) => {
-      const item = lastNamed(items, form.ProductName, productName);
-      if (item) {
-        const line = newLine(orderId, item.id, form, lineAmounts(item.Price, item.TaxP, form.Quantity));
-        this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
-          const same = jobLines.find((l) => l.ProductId === item.id);
-          if (same) this.lines.updateOrderDetail(addToLine(same, form.Quantity, line), saved);
-          else this.lines.addOrderDetail(line, saved);
-        });
-        return;
-      }
-      const priceText = form.priceText ?? '';
-      const taxText = form.taxText ?? '';
-      // An emptied price or tax field is no number the new item could be stored with.
-      if (priceText.trim() === '' || taxText.trim() === '') {
-        outcome.refused({ kind: 'new-item-needs-figures' });
-        return;
-      }
-      const product = itemFromForm(form.ProductName, priceText, taxText);
-      this.products.addProduct(product, () => {
-        const amounts = lineAmounts(Number(priceText), Number(taxText), form.Quantity);
-        this.lines.addOrderDetail(newLine(orderId, product.id, form, amounts), saved);
-      });
-    });
+    addLineTo(jobLines, orderId, form, { ...outcome, saved: () => this.takeTotals(orderId, outcome.saved) });
   }
 
-  /**
-   * The edited line takes the named item, its current price and tax and the new quantity, in place: the job
-   * keeps one line for it. A name of an item the job has on another line is refused: replacing that line
-   * would leave two lines for one job's work. A line no longer on the job is refused too.
-   */
+  /** The edited line takes the named item and the new quantity in place; then the job's totals. */
   replaceLine(orderId: number, form: LineForm, outcome: LineOutcome): void {
-    const saved = () => this.takeTotals(orderId, outcome.saved);
-    this.products.getAll((items) => {
-      const item = lastNamed(items, form.ProductName, productName);
-      if (!item) {
-        outcome.refused({ kind: 'no-such-item', name: form.ProductName });
-        return;
-      }
-      const amounts = lineAmounts(item.Price, item.TaxP, form.Quantity);
-      this.lines.getOrderdetailByOrderId(orderId, (jobLines) => {
-        const same = jobLines.find((l) => l.ProductId === item.id);
-        const edited = jobLines.find((l) => l.id === form.id);
-        if (same && same.id !== form.id) {
-          outcome.refused({ kind: 'item-on-another-line', name: item.ProductName ?? form.ProductName });
-        } else if (!edited) {
-          outcome.refused({ kind: 'line-gone' });
-        } else {
-          edited.ProductId = item.id;
-          edited.ProductName = item.ProductName ?? form.ProductName;
-          this.lines.updateOrderDetail(replaceOnLine(edited, form.Quantity, amounts), saved);
-        }
-      });
+    replaceLineOn(jobLines, orderId, form, {
+      ...outcome,
+      saved: () => this.takeTotals(orderId, outcome.saved),
     });
   }
 

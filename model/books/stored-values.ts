@@ -10,6 +10,8 @@ import {
   OrderDetail,
   Payment,
   Product,
+  Quote,
+  QuoteLine,
   Vendor,
 } from '../records/index.ts';
 
@@ -52,6 +54,9 @@ const recordTables: readonly [string, string, new () => Entity][] = [
   ['goals', 'goal', Goal],
   ['invoicenumbers', 'invoice number count', InvoiceSequence],
   ['payments', 'payment', Payment],
+  ['quotes', 'quote', Quote],
+  ['quotelines', 'quote line', QuoteLine],
+  ['quotenumbers', 'quote number count', InvoiceSequence],
 ];
 
 const numberTypes: readonly string[] = [dataTypes.integer, dataTypes.decimal];
@@ -67,8 +72,9 @@ function valuesOf(what: string, type: new () => Entity): TableValues {
 
 /**
  * The dates and numbers come from the record types, as the store writes them. Of the references, only a
- * line's job and a payment's job are ones the books cannot do without: a line or a payment of a job that is
- * gone would join the job that one day takes its id. A job's customer and a line's item may be deleted on their own screens, which leave the
+ * line's job, a payment's job and a quote line's quote are ones the books cannot do without: a record
+ * whose owner is gone would join the job or quote that one day takes its id. A job's customer and a line's
+ * item may be deleted on their own screens, which leave the
  * jobs and lines as they are and show them without (the job keeps its customer's name).
  */
 export const storedValueRules: StoredValueRules = {
@@ -79,5 +85,6 @@ export const storedValueRules: StoredValueRules = {
   references: [
     { table: 'orderdetails', column: 'OrderId', target: 'orders' },
     { table: 'payments', column: 'OrderId', target: 'orders' },
+    { table: 'quotelines', column: 'QuoteId', target: 'quotes' },
   ],
 };

@@ -7,5 +7,6 @@ export { OrderDetailService } from './order-detail-service.ts';
 export { OrderService } from './order-service.ts';
 export { PaymentService } from './payment-service.ts';
 export { ProductService } from './product-service.ts';
+export { QuoteLineService, QuoteService } from './quote-service.ts';
 export type { Done, SpanTotal } from './record-operations.ts';
 export { VendorService } from './vendor-service.ts';

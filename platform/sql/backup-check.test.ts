@@ -180,3 +180,56 @@ describe('checking a backup before it replaces the books', () => {
     expect(await check(large)).toEqual({ ok: false, reason: tooLargeReason });
   });
 });
+
+describe('the quotes of a backup', () => {
+  const quote = (values: string) =>
+    'insert into quotes (QuoteNumber, QuoteDate, ValidUntil, CustomerId, CustomerName, OrderAmount, TaxAmount, ' +
+    `Status, OrderId, Note) values ${values}`;
+  const line = (quoteId: number, total: string) =>
+    'insert into quotelines (QuoteId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) ' +
+    `values (${quoteId}, 1, 'Tap washer', 1.5, 2.5, 0, ${total})`;
+  const fine = quote(
+    `('Q-2026-0001', ${Date.UTC(2026, 2, 1)}, ${Date.UTC(2026, 2, 31)}, 1, 'Ann', 2.5, 0, 'open', 0, '')`,
+  );
+
+  it('accepts a quote with its line and its year’s count', async () => {
+    const books = await changedImage(good, [
+      fine,
+      line(1, '2.5'),
+      'insert into quotenumbers (Year, LastNumber) values (2026, 1)',
+    ]);
+    expect(await check(books)).toEqual(expect.objectContaining({ ok: true }));
+  });
+
+  it.each([
+    [
+      'a quote valid until after 9999',
+      [quote(`('Q-2026-0001', ${Date.UTC(2026, 2, 1)}, 1e300, 1, 'Ann', 0, 0, 'open', 0, '')`)],
+      /the quote 1 \(table "quotes", field "ValidUntil"\) holds a date outside the years 1900 to 9999/,
+    ],
+    [
+      'a quote total the engine holds as infinite',
+      [quote(`('Q-2026-0001', ${Date.UTC(2026, 2, 1)}, null, 1, 'Ann', 9e999, 0, 'open', 0, '')`)],
+      /the quote 1 \(table "quotes", field "OrderAmount"\) holds Infinity, beyond the 1,000,000,000,000/,
+    ],
+    [
+      'a quote line total written as a text',
+      [fine, line(1, "'lots'")],
+      /the quote line 1 \(table "quotelines", field "TotalAmount"\) holds the text "lots", not a number/,
+    ],
+    [
+      'a quote line of no quote',
+      [fine, line(7, '2.5')],
+      /a quote line whose quote is missing: the quote line 1 \(table "quotelines"\) names the quote 7 in "QuoteId"/,
+    ],
+    [
+      'a quote number count of the year 1e20',
+      ['insert into quotenumbers (Year, LastNumber) values (1e20, 1)'],
+      /the quote number count 1 \(table "quotenumbers", field "Year"\) holds 100000000000000000000, beyond/,
+    ],
+  ])('refuses %s and says why', async (_what, statements, reason) => {
+    const result = await check(await changedImage(good, statements));
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.reason).toMatch(reason);
+  });
+});

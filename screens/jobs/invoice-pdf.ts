@@ -3,7 +3,7 @@ import fontkit from '@pdf-lib/fontkit';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
-import type { Invoice } from '../../model/invoice.ts';
+import type { PrintedDocument } from '../../model/printed-document.ts';
 
 // A4 in points. Loaded only when an invoice is made: the library and the fonts are no part of the start.
 const pageSize: [number, number] = [595.28, 841.89];
@@ -104,8 +104,8 @@ class Writer {
   }
 }
 
-/** The invoice's number, date and due date: labels in one column, values ending at the right edge. */
-function factsBlock(w: Writer, invoice: Invoice): number {
+/** The document's number and dates: labels in one column, values ending at the right edge. */
+function factsBlock(w: Writer, invoice: PrintedDocument): number {
   const size = 10;
   const valueWidth = Math.max(0, ...invoice.facts.map((f) => w.bold.widthOfTextAtSize(f.value, size)));
   const labelEdge = right - valueWidth - gap;
@@ -117,7 +117,7 @@ function factsBlock(w: Writer, invoice: Invoice): number {
   return labelEdge - Math.max(0, ...invoice.facts.map((f) => w.regular.widthOfTextAtSize(f.label, size)));
 }
 
-function head(w: Writer, invoice: Invoice): void {
+function head(w: Writer, invoice: PrintedDocument): void {
   const top = w.at();
   const factsLeft = factsBlock(w, invoice);
   const factsBottom = w.at();
@@ -160,7 +160,7 @@ function head(w: Writer, invoice: Invoice): void {
  * Each figure column is as wide as its widest text, header included; the item column takes the rest and
  * its names wrap. Where the figures leave the items too little room, the whole table is set smaller.
  */
-function tableLayout(w: Writer, invoice: Invoice) {
+function tableLayout(w: Writer, invoice: PrintedDocument) {
   const figureNames = invoice.columns.slice(1);
   const cells = invoice.rows.map((row) => [row.quantity, row.price, row.taxPercent, row.tax, row.amount]);
   let size = 10;
@@ -184,7 +184,7 @@ function tableLayout(w: Writer, invoice: Invoice) {
   }
 }
 
-function table(w: Writer, invoice: Invoice): void {
+function table(w: Writer, invoice: PrintedDocument): void {
   const [itemColumn, ...figureColumns] = invoice.columns;
   const { size, headSize, rights, itemWidth, cells } = tableLayout(w, invoice);
   const lineHeight = size + 4;
@@ -213,7 +213,7 @@ function table(w: Writer, invoice: Invoice): void {
   w.down(6);
 }
 
-function figures(w: Writer, invoice: Invoice): void {
+function figures(w: Writer, invoice: PrintedDocument): void {
   const all = [...invoice.totals, ...invoice.payment];
   // Labels start where the widest label and the widest figure both fit, and never right of 340.
   const widest = (texts: string[]) => Math.max(0, ...texts.map((t) => w.bold.widthOfTextAtSize(t, 12)));
@@ -241,7 +241,7 @@ function figures(w: Writer, invoice: Invoice): void {
 }
 
 /** A receipt's payments: the day at the margin, how beside it, the amount at the right. */
-function received(w: Writer, invoice: Invoice): void {
+function received(w: Writer, invoice: PrintedDocument): void {
   if (invoice.received.length === 0) return;
   w.down(14);
   w.room(30);
@@ -257,22 +257,22 @@ function received(w: Writer, invoice: Invoice): void {
   }
 }
 
-/** A labelled block of free text across the page: the payment details, the invoice's note. */
-function textBlock(w: Writer, label: string, body: string): void {
-  if (!body) return;
+/** A text under a heading of its own after the figures: how to pay, the note for the customer. */
+function closing(w: Writer, title: string, text: string): void {
+  if (!text) return;
   w.down(20);
   w.room(30);
-  w.text(label, margin, 10, { font: w.bold, color: muted });
+  w.text(title, margin, 10, { font: w.bold, color: muted });
   w.down(16);
-  for (const text of wrap(body, w.regular, 10, right - margin)) {
+  for (const line of wrap(text, w.regular, 10, right - margin)) {
     w.room(14);
-    w.text(text, margin, 10);
+    w.text(line, margin, 10);
     w.down(14);
   }
 }
 
-/** The invoice as a PDF, with only the glyphs it uses of the font embedded. */
-export async function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
+/** The document (an invoice, a quote) as a PDF, with only the glyphs it uses of the font embedded. */
+export async function documentPdf(invoice: PrintedDocument): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const [regularBytes, boldBytes] = await Promise.all([fontBytes(regularUrl), fontBytes(boldUrl)]);
@@ -280,7 +280,7 @@ export async function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
     doc.embedFont(regularBytes, { subset: true }),
     doc.embedFont(boldBytes, { subset: true }),
   ]);
-  doc.setTitle(`${invoice.heading} ${invoice.invoiceNumber}`);
+  doc.setTitle(`${invoice.heading} ${invoice.number}`);
   doc.setAuthor(invoice.business.name);
   doc.setCreator('Tradevo');
   const w = new Writer(doc, regular, bold);
@@ -288,7 +288,7 @@ export async function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
   table(w, invoice);
   figures(w, invoice);
   received(w, invoice);
-  textBlock(w, 'Payment details', invoice.paymentDetails);
-  textBlock(w, 'Note', invoice.note);
+  closing(w, 'Payment details', invoice.paymentDetails);
+  closing(w, 'Note', invoice.note);
   return doc.save();
 }

@@ -1,93 +1,8 @@
 import { readInvoice } from '../../model/books/invoice-reading.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import type { Invoice, InvoiceFigure } from '../../model/invoice.ts';
+import { printedInvoice } from '../../model/invoice.ts';
 import { byId, getSelection, jobGone, onTap, pageReady, showRecordGone } from '../shell/index.ts';
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
-  const made = document.createElement(tag);
-  made.textContent = text;
-  if (className) made.className = className;
-  return made;
-}
-
-function showText(id: string, text: string): void {
-  const target = byId(id);
-  if (target) target.textContent = text;
-}
-
-function fill(id: string, children: readonly Node[]): void {
-  byId(id)?.replaceChildren(...children);
-}
-
-function figureRows(figures: readonly InvoiceFigure[]): HTMLDivElement[] {
-  return figures.map((figure) => {
-    const row = element('div', '', 'invoice-figure');
-    const label = element('dt', figure.label);
-    if (figure.note) label.append(' ', element('span', figure.note, 'invoice-muted'));
-    row.append(label, element('dd', figure.value, 'amount'));
-    return row;
-  });
-}
-
-/** The print-ready invoice of the open job: the same texts the PDF carries, written as text nodes only. */
-function showInvoice(invoice: Invoice): void {
-  document.title = `${invoice.heading} ${invoice.invoiceNumber} · Tradevo`;
-  const title = document.querySelector('.toolbar-title');
-  if (title) title.textContent = invoice.heading;
-  showText('invoiceHeading', invoice.heading);
-  fill(
-    'invoiceFacts',
-    invoice.facts.flatMap((fact) => [element('dt', fact.label), element('dd', fact.value)]),
-  );
-  showText('invoiceBusiness', invoice.business.name);
-  fill(
-    'invoiceBusinessDetails',
-    invoice.business.lines.map((line) => element('li', line)),
-  );
-  showText('invoiceCustomerLabel', invoice.customer.label);
-  showText('invoiceCustomer', invoice.customer.name);
-  fill(
-    'invoiceCustomerDetails',
-    invoice.customer.details.map((detail) => element('li', detail)),
-  );
-  fill(
-    'invoiceColumns',
-    invoice.columns.map((name) => {
-      const cell = element('th', name);
-      cell.scope = 'col';
-      return cell;
-    }),
-  );
-  fill(
-    'invoiceRows',
-    invoice.rows.map((row) => {
-      const line = element('tr');
-      line.append(
-        element('td', row.item, 'invoice-item'),
-        // Only money figures are amounts; the quantity and the percentage carry no currency.
-        element('td', row.quantity),
-        element('td', row.price, 'amount'),
-        element('td', row.taxPercent),
-        element('td', row.tax, 'amount'),
-        element('td', row.amount, 'amount'),
-      );
-      return line;
-    }),
-  );
-  fill('invoiceTotals', figureRows(invoice.totals));
-  fill('invoicePayment', figureRows(invoice.payment));
-  fill('invoiceReceived', figureRows(invoice.received));
-  const received = byId('invoiceReceivedSection');
-  if (received) received.hidden = invoice.received.length === 0;
-  showText('invoicePaymentDetails', invoice.paymentDetails);
-  const details = byId('invoicePaymentDetailsSection');
-  if (details) details.hidden = invoice.paymentDetails === '';
-  showText('invoiceNote', invoice.note);
-  const note = byId('invoiceNoteSection');
-  if (note) note.hidden = invoice.note === '';
-  const sheet = byId('invoice');
-  if (sheet) sheet.dataset.heading = invoice.heading;
-}
+import { showDocument } from './document-view.ts';
 
 /** The print page (`invoice`) of the job open on the detail. */
 export class Invoices implements PageController {
@@ -101,7 +16,7 @@ export class Invoices implements PageController {
       return;
     }
     readInvoice(orderId, (invoice) => {
-      if (invoice) showInvoice(invoice);
+      if (invoice) showDocument(printedInvoice(invoice));
       else showRecordGone(jobGone);
       pageReady();
     });

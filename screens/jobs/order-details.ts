@@ -1,21 +1,8 @@
-import {
-  JobBook,
-  type LineForm,
-  type LineOutcome,
-  type LineRefusal,
-  lastNamed,
-  PaymentBook,
-} from '../../model/books/index.ts';
+import { JobBook, type LineForm, type LineOutcome, PaymentBook } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { type Order, OrderDetail, type Payment, type Product } from '../../model/records/index.ts';
-import {
-  OrderDetailService,
-  OrderService,
-  PaymentService,
-  ProductService,
-} from '../../model/services/index.ts';
+import { type Order, OrderDetail, type Payment } from '../../model/records/index.ts';
+import { OrderDetailService, OrderService, PaymentService } from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
-import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
   cancel,
@@ -42,17 +29,14 @@ import {
 } from '../shell/index.ts';
 import { dropNotesDraft, type JobText, keepNotesDraft, saveJobText } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
+import { suggestItems } from './item-suggestions.ts';
+import { lineRefusalText, lineRemovedText } from './line-refusals.ts';
 import { type PaymentState, paymentView } from './payment.ts';
 import { paymentRow, paymentWords, tappedPaymentId } from './payment-rows.ts';
 import { bindReminder, loadReminderParties, type ReminderParties, showReminder } from './reminder.ts';
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 import { saveAsTyped } from './typed-text.ts';
-
-const productName = (product: Product) => product.ProductName;
-
-const newItemFiguresMessage =
-  'This name is no item yet, so a new item is added: type its Price Per Item and its TaxP (0 for none).';
 
 function showText(id: string, text: string): void {
   const element = byId(id);
@@ -76,29 +60,18 @@ function setSwitch(on: boolean): void {
   if (toggle) toggle.checked = on;
 }
 
-const lineDeletedMessage = 'This item was removed from the job.';
-const lineGone: RecordGone = { message: lineDeletedMessage, list: 'orderdetails', back: 'Back to the job' };
-
-/** A refused line change in the screen's words. */
-function refusalText(reason: LineRefusal): string {
-  switch (reason.kind) {
-    case 'new-item-needs-figures':
-      return newItemFiguresMessage;
-    case 'no-such-item':
-      return `No item is named "${reason.name}". Type the name exactly as it stands in the Items list.`;
-    case 'item-on-another-line':
-      return `This job already has a line for ${reason.name}; change that line instead.`;
-    case 'line-gone':
-      return lineDeletedMessage;
-  }
-}
+const lineGone: RecordGone = {
+  message: lineRemovedText('job'),
+  list: 'orderdetails',
+  back: 'Back to the job',
+};
 
 /** A line change's end: the detail again once saved, or the refusal said and the button free again. */
 function lineOutcome(done: () => void): LineOutcome {
   return {
     saved: () => leaveForm('orderdetails'),
     refused: (reason) => {
-      showMessage(refusalText(reason));
+      showMessage(lineRefusalText(reason, 'job'));
       done();
     },
   };
@@ -108,7 +81,6 @@ function lineOutcome(done: () => void): LineOutcome {
 export class OrderDetails implements PageController {
   private readonly orders = new OrderService();
   private readonly lines = new OrderDetailService();
-  private readonly products = new ProductService();
   private readonly book = new JobBook();
   private readonly payments = new PaymentBook();
   private reminderParties: ReminderParties | undefined;
@@ -447,28 +419,7 @@ export class OrderDetails implements PageController {
   }
 
   private fillItemSuggestions(): void {
-    const input = byId<HTMLInputElement>('txtProductName');
-    this.products.getAll((items) => {
-      const names = items.map((item) => item.ProductName ?? '');
-      if (input) {
-        attachSuggestions(input, names);
-        const known = new Set(names);
-        input.addEventListener('input', () => {
-          if (known.has(input.value)) this.fillItemFigures(input.value);
-        });
-      }
-      this.sayIfGone(undefined);
-    });
-  }
-
-  /** A name taken from the suggestions brings its item's price and tax percentage, read afresh. */
-  private fillItemFigures(name: string): void {
-    this.products.getAll((items) => {
-      const item = lastNamed(items, name, productName);
-      if (!item || fieldValue('txtProductName') !== name) return;
-      showField('txtPrice', String(item.Price));
-      showField('txtTaxP', String(item.TaxP));
-    });
+    suggestItems(byId<HTMLInputElement>('txtProductName'), () => this.sayIfGone(undefined));
   }
 }
 

@@ -4,7 +4,7 @@ import type { Order, OrderDetail } from '../../model/records/index.ts';
 import { money } from '../shell/index.ts';
 import { paymentLabel } from './payment.ts';
 
-function span(className: string, text = ''): HTMLSpanElement {
+export function span(className: string, text = ''): HTMLSpanElement {
   const element = document.createElement('span');
   element.className = className;
   element.textContent = text;
@@ -12,7 +12,7 @@ function span(className: string, text = ''): HTMLSpanElement {
 }
 
 /** Puts `parts` into `box`, a space between each: text apart in the layout is read apart too. */
-function group(box: HTMLElement, ...parts: (Node | string)[]): HTMLElement {
+export function group(box: HTMLElement, ...parts: (Node | string)[]): HTMLElement {
   parts.forEach((part, i) => {
     if (i > 0) box.append(' ');
     box.append(part);
@@ -24,7 +24,12 @@ function group(box: HTMLElement, ...parts: (Node | string)[]): HTMLElement {
  * The row's button, named by its visible texts in the order they are shown, then by `more` (what the
  * layout says without words): a spoken command that repeats what is seen reaches the row.
  */
-function rowButton(id: number, main: HTMLElement, side: HTMLElement, more: string[] = []): HTMLButtonElement {
+export function rowButton(
+  id: number,
+  main: HTMLElement,
+  side: HTMLElement,
+  more: string[] = [],
+): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'list-row';
@@ -110,8 +115,11 @@ export function owedRow(owed: OwedJob<Order>, currency: string): HTMLLIElement {
   return item;
 }
 
-/** One line of a job: the item name and its quantity at the left, the line's total at the right. */
-export function lineRow(line: OrderDetail, currency: string): HTMLLIElement {
+/** One line of a job or a quote: the item name and its quantity at the left, the line's total at the right. */
+export function lineRow(
+  line: Pick<OrderDetail, 'id' | 'ProductName' | 'Quantity' | 'TotalAmount'>,
+  currency: string,
+): HTMLLIElement {
   const name = line.ProductName ?? '';
   const amount = money(currency, Number(line.TotalAmount));
   const quantity = span('row-sub', 'Qty ');

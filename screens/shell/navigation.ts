@@ -17,6 +17,12 @@ export type PageName =
   | 'editorderdetail'
   | 'createpayment'
   | 'invoice'
+  | 'quotes'
+  | 'createquote'
+  | 'quotedetails'
+  | 'createquoteline'
+  | 'editquoteline'
+  | 'quote'
   | 'customers'
   | 'createcustomer'
   | 'editcustomer'
@@ -67,6 +73,7 @@ const views: Readonly<Record<string, PageName>> = {
   'Cash Flow': 'dashboard',
   Goals: 'goals',
   Jobs: 'orders',
+  Quotes: 'quotes',
   Customers: 'customers',
   CreateCustomer: 'createcustomer',
   Expenses: 'expenses',
@@ -89,6 +96,8 @@ const cancelTargets: Readonly<Partial<Record<string, PageName>>> = {
   createorder: 'orders',
   createorderdetail: 'orderdetails',
   createpayment: 'orderdetails',
+  createquote: 'quotes',
+  createquoteline: 'quotedetails',
   createcustomer: 'customers',
   createexpense: 'expenses',
   createproduct: 'products',

@@ -1,7 +1,15 @@
 import { keyValueStore } from '../../platform/kv.ts';
 
 /** The keys under which a screen leaves the selected record's id for the next one. */
-export type SelectionKey = 'orderId' | 'orderdetailId' | 'customerId' | 'expenseId' | 'goalId' | 'productId';
+export type SelectionKey =
+  | 'orderId'
+  | 'orderdetailId'
+  | 'customerId'
+  | 'expenseId'
+  | 'goalId'
+  | 'productId'
+  | 'quoteId'
+  | 'quotelineId';
 
 // Each list screen empties its key when it starts, so that no stale selection reaches an edit screen.
 const clearedBy: Readonly<Partial<Record<string, SelectionKey>>> = {
@@ -11,6 +19,8 @@ const clearedBy: Readonly<Partial<Record<string, SelectionKey>>> = {
   expenses: 'expenseId',
   goals: 'goalId',
   products: 'productId',
+  quotes: 'quoteId',
+  quotedetails: 'quotelineId',
 };
 
 export function selectionKeyClearedBy(page: string): SelectionKey | undefined {

@@ -96,6 +96,16 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   { page: 'createorderdetail', filled: '#txtProductName-suggestions > option', steps: [asOpened] },
   { page: 'editorderdetail', filled: '#txtProductName.valued', steps: [asOpened] },
   { page: 'invoice', filled: '#invoiceRows > tr', steps: [asOpened] },
+  { page: 'quotes', filled: '#quotesList > li', steps: [asOpened, menuOpen] },
+  {
+    page: 'createquote',
+    filled: '#txtCustomerName-suggestions > option',
+    steps: [asOpened, calendarOpen('validdatepicker')],
+  },
+  { page: 'quotedetails', filled: '#quotelines > li', steps: [asOpened] },
+  { page: 'createquoteline', filled: '#txtProductName-suggestions > option', steps: [asOpened] },
+  { page: 'editquoteline', filled: '#txtProductName.valued', steps: [asOpened] },
+  { page: 'quote', filled: '#invoiceRows > tr', steps: [asOpened] },
   {
     page: 'customers',
     // The names are offered once a search field has the focus; the searches below show the records.

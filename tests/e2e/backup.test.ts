@@ -291,6 +291,10 @@ describe('CSV export', () => {
   test('one archive whose files parse back to the stored records', async () => {
     const app = await newApp(session);
     await booksWith(app, 'CSV Books');
+    await seed(app.page, {
+      quotes: [{ QuoteNumber: 'Q-2026-0001', CustomerName: 'Ann', Status: 'open', OrderAmount: 5.9 }],
+      quotelines: [{ QuoteId: 1, ProductId: 1, ProductName: 'Tap washer', Quantity: 2, TotalAmount: 5.9 }],
+    });
     const archive = await download(app.page, '#btnExportCsv');
     expect(archive.name).toMatch(/^tradevo-csv-\d{4}-\d{2}-\d{2}\.zip$/);
     const files = unzipSync(archive.bytes);
@@ -301,6 +305,8 @@ describe('CSV export', () => {
       'job-lines.csv',
       'jobs.csv',
       'payments.csv',
+      'quote-lines.csv',
+      'quotes.csv',
     ]);
     const parse = (name: string) => {
       const text = new TextDecoder().decode(files[name]);
@@ -331,6 +337,12 @@ describe('CSV export', () => {
     });
     expect(parse('items.csv')[0]).toMatchObject({ ProductName: 'Tap washer', Price: '2.5', TaxP: '18' });
     expect(parse('expenses.csv')).toEqual([]);
+    expect(parse('quotes.csv')).toEqual([
+      expect.objectContaining({ QuoteNumber: 'Q-2026-0001', Status: 'open' }),
+    ]);
+    expect(parse('quote-lines.csv')).toEqual([
+      expect.objectContaining({ QuoteId: '1', ProductName: 'Tap washer', TotalAmount: '5.9' }),
+    ]);
     await app.context.close();
   });
 });

@@ -5,6 +5,16 @@ const at = (d: number, h = 9) => new Date(2026, 2, d, h).getTime();
 
 export const invoiceNow = new Date(2026, 2, 15, 10, 0);
 
+/** The business block the books' profile prints, line by line. */
+export const businessLines = [
+  'Tūwharetoa Plumbing',
+  '8 Tongariro St',
+  'Taupō 3330',
+  '07 555 0142',
+  'kia.ora@example.nz',
+  'GST number: 123-456-789',
+];
+
 function line(
   OrderId: number,
   ProductId: number,
@@ -107,7 +117,7 @@ export const invoiceBooks: SeedTables = {
 };
 
 /** Item names of 60 characters, each a phrase that must wrap in the item column. */
-const longName = (n: number) =>
+export const longName = (n: number) =>
   `Supply and fit thermostatic mixing valve, copper 22mm, no.${String(n).padStart(2, '0')}`;
 
 /**

@@ -48,6 +48,7 @@ describe('side panel menu', () => {
       'Dashboard',
       'Goals',
       'Jobs',
+      'Quotes',
       'Customers',
       'Expenses',
       'Items',

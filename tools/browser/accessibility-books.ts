@@ -87,6 +87,8 @@ const lines = [
 ];
 const total = (order: number) =>
   lines.filter((l) => l.OrderId === order).reduce((sum, l) => sum + l.TotalAmount, 0);
+// Each quote prices what a job above was: quote 1 that of job 1, quote 2 that of job 2.
+const quoteLines = lines.map(({ OrderId, ...figures }) => ({ QuoteId: OrderId, ...figures }));
 
 /**
  * The books of a small plumbing business around the day of `now`: jobs and expenses today, yesterday,
@@ -137,6 +139,35 @@ export function booksOn(now: Date): SeedTables {
       expense('Van service', 'Vehicle', at(-33, 9), 280, 280),
     ],
     goals: [goal(year - 1, 120000, 131450.5, 38200, 212), goal(year, 150000, 28640, 7915.4, 46)],
+    // One quote still open for a prospect, one accepted: the list shows both states.
+    quotes: [
+      quote('Q-2026-0002', 'Sam Lee', at(-2, 9), at(28, 0), 'open', total(1)),
+      quote('Q-2026-0001', 'Harbour Café', at(-30, 9), at(0, 0), 'accepted', total(2)),
+    ],
+    quotelines: quoteLines,
+    quotenumbers: [{ Year: year, LastNumber: 2 }],
+  };
+}
+
+function quote(
+  number: string,
+  customer: string,
+  date: number,
+  validUntil: number,
+  status: string,
+  sum: number,
+) {
+  return {
+    QuoteNumber: number,
+    QuoteDate: date,
+    ValidUntil: validUntil,
+    CustomerId: customerIds[customer] ?? 0,
+    CustomerName: customer,
+    OrderAmount: sum,
+    TaxAmount: 0,
+    Status: status,
+    OrderId: status === 'accepted' ? 6 : 0,
+    Note: 'Includes the call-out. The price holds for four weeks.',
   };
 }
 
@@ -148,4 +179,6 @@ export const selections: Readonly<Record<string, string>> = {
   expenseId: '3',
   goalId: '2',
   productId: '4',
+  quoteId: '1',
+  quotelineId: '1',
 };

@@ -13,7 +13,10 @@ export type SeedTables = Partial<
     | 'orderdetails'
     | 'categories'
     | 'goals'
-    | 'payments',
+    | 'payments'
+    | 'quotes'
+    | 'quotelines'
+    | 'quotenumbers',
     SeedRecord[]
   >
 >;
