@@ -25,7 +25,8 @@ export interface FigureRework {
   readonly tables?: readonly string[];
 }
 
-export type DerivedKind = 'job-years' | 'job-totals' | 'job-payments' | 'goal-figures' | 'number-counts';
+export type DerivedKind =
+  'job-years' | 'job-totals' | 'quote-totals' | 'job-payments' | 'goal-figures' | 'number-counts';
 
 export interface DerivedFigures {
   readonly functions: readonly FigureFunction[];
@@ -80,6 +81,18 @@ export const derivedFigures: DerivedFigures = {
         'update orders set OrderAmount = f.amount, TaxAmount = f.tax, ' +
         'PaidAmount = paid_amount_for(orders.IsPaid, f.amount) from temp.fresh_job_totals f ' +
         'where f.id = orders.id and (orders.OrderAmount is not f.amount or orders.TaxAmount is not f.tax)',
+    },
+    {
+      kind: 'quote-totals',
+      tables: ['quotes', 'quotelines'],
+      prepare: [
+        'create temp table fresh_quote_totals as select q.id as id, ' +
+          'cents_sum(l.TotalAmount) as amount, cents_sum(l.TaxAmount) as tax ' +
+          'from quotes q left join quotelines l on l.QuoteId = q.id group by q.id',
+      ],
+      update:
+        'update quotes set OrderAmount = f.amount, TaxAmount = f.tax from temp.fresh_quote_totals f ' +
+        'where f.id = quotes.id and (quotes.OrderAmount is not f.amount or quotes.TaxAmount is not f.tax)',
     },
     {
       // What a job was paid, whether that covers it and its paid day follow its payments, as every payment

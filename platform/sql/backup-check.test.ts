@@ -61,7 +61,14 @@ describe('checking a backup before it replaces the books', () => {
       version: appSchemaVersion,
       counts: expect.objectContaining({ customers: 2, orders: 1, goals: 0 }),
       image: good,
-      reworked: { 'job-years': 0, 'job-totals': 0, 'job-payments': 0, 'goal-figures': 0, 'number-counts': 0 },
+      reworked: {
+        'job-years': 0,
+        'job-totals': 0,
+        'quote-totals': 0,
+        'job-payments': 0,
+        'goal-figures': 0,
+        'number-counts': 0,
+      },
     });
     expect(result.ok && result.image).toBe(good);
   });

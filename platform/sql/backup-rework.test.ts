@@ -29,6 +29,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(result.reworked).toEqual({
       'job-years': 1,
       'job-totals': 2,
+      'quote-totals': 0,
       'job-payments': 0,
       'goal-figures': 2,
       'number-counts': 0,
@@ -61,6 +62,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect((await restored(result.image)).reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'quote-totals': 0,
       'job-payments': 0,
       'goal-figures': 0,
       'number-counts': 0,
@@ -98,6 +100,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(result.reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'quote-totals': 0,
       'job-payments': 2,
       'goal-figures': 1,
       'number-counts': 0,
@@ -118,6 +121,7 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(result.reworked).toEqual({
       'job-years': 0,
       'job-totals': 0,
+      'quote-totals': 0,
       'job-payments': 0,
       'goal-figures': 0,
       'number-counts': 0,
@@ -126,11 +130,25 @@ describe('a restore works the derived figures out afresh from the records', () =
     expect(describeReworked(result.reworked)).toBe('');
   });
 
+  it('gives each quote its total and tax from its lines', async () => {
+    const file = await booksImage(restoredBooks.version, [
+      "insert into quotes (CustomerName, QuoteNumber, OrderAmount, TaxAmount) values ('Ann', 'Q-2026-0001', 999, 1), ('Bo', 'Q-2026-0002', 0, 0)",
+      "insert into quotelines (QuoteId, ProductId, ProductName, Quantity, ItemAmount, TaxAmount, TotalAmount) values (1, 1, 'Tap', 2, 200, 30, 230), (1, 2, 'Valve', 1, 10, 1.5, 11.5)",
+      'insert into quotenumbers (Year, LastNumber) values (2026, 2)',
+    ]);
+    const result = await restored(file);
+    expect(result.reworked).toEqual(expect.objectContaining({ 'quote-totals': 1 }));
+    expect(await rowsOf(result.image, 'select OrderAmount, TaxAmount from quotes order by id')).toEqual([
+      [241.5, 31.5],
+      [0, 0],
+    ]);
+  });
+
   it('raises a count of numbers that fell behind the numbers the jobs and quotes carry, never lowers one', async () => {
     const file = await booksImage(restoredBooks.version, [
       "insert into orders (CustomerName, InvoiceNumber, OrderAmount, TaxAmount, PaidAmount, IsPaid) values ('Ann', 'INV-2026-0007', 0, 0, 0, 0), ('Bo', 'KE/2026-0002', 0, 0, 0, 0), ('Cy', 'INV-2025-0012', 0, 0, 0, 0), ('Di', '', 0, 0, 0, 0), ('Ed', 'draft', 0, 0, 0, 0)",
       'insert into invoicenumbers (Year, LastNumber) values (2026, 3), (2024, 40)',
-      "insert into quotes (CustomerName, QuoteNumber) values ('Ann', 'Q-2026-0010')",
+      "insert into quotes (CustomerName, QuoteNumber, OrderAmount, TaxAmount) values ('Ann', 'Q-2026-0010', 0, 0)",
       'insert into quotenumbers (Year, LastNumber) values (2026, 12)',
     ]);
     const result = await restored(file);

@@ -4,6 +4,7 @@ import type { DerivedKind } from '../../model/books/index.ts';
 const reworkedKinds: readonly [DerivedKind, string, string, boolean][] = [
   ['goal-figures', "goal's figures", "goals' figures", false],
   ['job-totals', "job's total", "jobs' totals", true],
+  ['quote-totals', "quote's total", "quotes' totals", true],
   ['job-payments', "job's paid amount", "jobs' paid amounts", false],
   ['job-years', "job's year", "jobs' years", true],
   ['number-counts', 'count of invoice or quote numbers', 'counts of invoice and quote numbers', true],
