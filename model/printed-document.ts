@@ -2,7 +2,7 @@ import { lineAmounts } from './books/line-amounts.ts';
 import { displaydate, money } from './format.ts';
 import { cents, centsSum, roundHalfAway } from './money.ts';
 
-/** One labelled figure: a fact of the head, a total, a payment (`note` is its day). */
+/** One labelled figure: a fact of the head, a total, a payment (`note` is how it was paid). */
 export interface DocumentFigure {
   label: string;
   value: string;

@@ -21,7 +21,7 @@ function figureRows(figures: readonly DocumentFigure[]): HTMLDivElement[] {
   return figures.map((figure) => {
     const row = element('div', '', 'invoice-figure');
     const label = element('dt', figure.label);
-    if (figure.note) label.append(' ', element('span', `on ${figure.note}`, 'invoice-muted'));
+    if (figure.note) label.append(' ', element('span', figure.note, 'invoice-muted'));
     row.append(label, element('dd', figure.value, 'amount'));
     return row;
   });
