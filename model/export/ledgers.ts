@@ -1,6 +1,5 @@
 import { needsPaidDate } from '../books/expense-years.ts';
-import { dueDay } from '../books/owed-jobs.ts';
-import { bookDay } from '../calendar/index.ts';
+import { bookDay, bookDayStart, type CivilDay } from '../calendar/index.ts';
 import { cents } from '../money.ts';
 import type { Expense } from '../records/index.ts';
 import type { Ledger, LedgerCell, LedgerPeriod } from './ledger-cells.ts';
@@ -47,9 +46,41 @@ function validTime(value: Date | number | null | undefined): number | undefined 
   return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
 }
 
-function day(value: Date | number | null | undefined): LedgerCell {
+/** The books' day of an instant. */
+type DayOf = (time: number) => CivilDay;
+
+/**
+ * Days of the books for many instants, most of them in order or repeated: the zone's rules are asked only
+ * when an instant falls outside the day found last, as working out a day in a zone is far slower than the
+ * rest of a row (50,000 jobs took seconds).
+ */
+function daysOfBooks(): DayOf {
+  let from = Number.NaN;
+  let until = Number.NaN;
+  let found: CivilDay = { year: 0, month: 0, day: 0 };
+  const seen = new Map<number, CivilDay>();
+  return (time) => {
+    if (time >= from && time < until) return found;
+    const known = seen.get(time);
+    if (known) return known;
+    found = bookDay(new Date(time));
+    from = bookDayStart(found.year, found.month, found.day);
+    until = bookDayStart(found.year, found.month, found.day + 1);
+    seen.set(time, found);
+    return found;
+  };
+}
+
+function dayCell(dayOf: DayOf, value: Date | number | null | undefined): LedgerCell {
   const time = validTime(value);
-  return time === undefined ? null : { kind: 'day', day: bookDay(new Date(time)) };
+  return time === undefined ? null : { kind: 'day', day: dayOf(time) };
+}
+
+/** The day `days` after a calendar day; the day `dueDay` gives, without asking the zone again. */
+function daysAfter({ year, month, day }: CivilDay, days: number): CivilDay {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day + Math.max(0, Math.trunc(days)));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate() };
 }
 
 /** An amount to cents; what the books hold that is no number stays an empty cell rather than a made-up 0. */
@@ -66,18 +97,24 @@ function figure(value: unknown): number {
   return value === null || value === undefined ? 0 : cents(value);
 }
 
-function saleRow({ job, lastPayment }: SaleSource, terms: number): LedgerCell[] {
+function saleRow(
+  { job, lastPayment }: SaleSource,
+  terms: number,
+  dayOf: DayOf,
+  paidDay: DayOf,
+): LedgerCell[] {
   const total = figure(job.OrderAmount);
   const tax = figure(job.TaxAmount);
   const paid = figure(job.PaidAmount);
   const balance = cents(total - paid);
   // Paid in full only when something was paid and nothing is left; then on its last payment's day.
-  const paidOn = paid > 0 && balance <= 0 ? day(lastPayment ?? job.PaidDate) : null;
+  const paidOn = paid > 0 && balance <= 0 ? dayCell(paidDay, lastPayment ?? job.PaidDate) : null;
   const issued = validTime(job.OrderDate);
+  const issueDay = issued === undefined ? undefined : dayOf(issued);
   return [
     text(job.InvoiceNumber),
-    day(issued),
-    issued === undefined ? null : day(dueDay(new Date(issued), terms)),
+    issueDay ? { kind: 'day', day: issueDay } : null,
+    issueDay ? { kind: 'day', day: daysAfter(issueDay, terms) } : null,
     text(job.CustomerName),
     money(cents(total - tax)),
     money(tax),
@@ -88,10 +125,10 @@ function saleRow({ job, lastPayment }: SaleSource, terms: number): LedgerCell[] 
   ];
 }
 
-function paymentRow(payment: PaymentSource): LedgerCell[] {
+function paymentRow(payment: PaymentSource, dayOf: DayOf): LedgerCell[] {
   const method = typeof payment.Method === 'string' ? methodNames[payment.Method] : undefined;
   return [
-    day(payment.PaymentDate),
+    dayCell(dayOf, payment.PaymentDate),
     text(payment.InvoiceNumber),
     text(payment.CustomerName),
     money(figure(payment.Amount)),
@@ -99,32 +136,46 @@ function paymentRow(payment: PaymentSource): LedgerCell[] {
   ];
 }
 
-function expenseRow(expense: Expense): LedgerCell[] {
+function expenseRow(expense: Expense, dayOf: DayOf, paidDay: DayOf): LedgerCell[] {
   const total = figure(expense.ExpenseAmount);
   const tax = figure(expense.TaxAmount);
   const paid = figure(expense.PaidAmount);
   return [
-    day(expense.ExpenseDate),
+    dayCell(dayOf, expense.ExpenseDate),
     text(expense.ExpenseName),
     text(expense.ExpenseCategory),
     money(cents(total - tax)),
     money(tax),
     money(total),
     money(paid),
-    needsPaidDate(paid) ? day(expense.PaidDate) : null,
+    needsPaidDate(paid) ? dayCell(paidDay, expense.PaidDate) : null,
   ];
 }
 
 /** The three ledgers from what was read, days as the books count them. */
 export function ledgersOf(sources: LedgerSources): Ledger[] {
+  // A reader per column of dates: each runs in order, or repeats, where one shared would miss at every row.
+  const issued = daysOfBooks();
+  const settled = daysOfBooks();
+  const received = daysOfBooks();
+  const spent = daysOfBooks();
+  const paid = daysOfBooks();
   return [
     {
       title: 'Sales',
       headers: salesHeaders,
-      rows: sources.sales.map((sale) => saleRow(sale, sources.terms)),
+      rows: sources.sales.map((sale) => saleRow(sale, sources.terms, issued, settled)),
     },
-    { title: 'Payments', headers: paymentHeaders, rows: sources.payments.map(paymentRow) },
-    { title: 'Expenses', headers: expenseHeaders, rows: sources.expenses.map(expenseRow) },
+    {
+      title: 'Payments',
+      headers: paymentHeaders,
+      rows: sources.payments.map((payment) => paymentRow(payment, received)),
+    },
+    {
+      title: 'Expenses',
+      headers: expenseHeaders,
+      rows: sources.expenses.map((expense) => expenseRow(expense, spent, paid)),
+    },
   ];
 }
 

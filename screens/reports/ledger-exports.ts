@@ -2,13 +2,28 @@ import { demo } from '../../model/demo.ts';
 import type { Ledger, LedgerPeriod } from '../../model/export/ledger-cells.ts';
 import { ledgersArchive } from '../../model/export/ledger-csv.ts';
 import { ledgerFileName } from '../../model/export/ledger-period.ts';
-import { ledgersWorkbook } from '../../model/export/ledger-workbook.ts';
 import { readLedgers } from '../../model/export/ledgers.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import { saveFile } from '../../platform/files.ts';
 import { byId, onBusy } from '../shell/index.ts';
+import type { LedgerWorkbookAnswer } from './ledger-workbook-worker.ts';
 
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function madeWorkbook(ledgers: readonly Ledger[]): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./ledger-workbook-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<LedgerWorkbookAnswer>) => {
+      const answer = event.data;
+      if ('bytes' in answer) resolve(answer.bytes);
+      else reject(new Error(answer.error));
+    });
+    worker.addEventListener('error', (event) =>
+      reject(new Error(event.message || 'The workbook maker stopped.')),
+    );
+    worker.postMessage(ledgers);
+  }).finally(() => worker.terminate());
+}
 
 function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -55,7 +70,7 @@ export function bindLedgerExports(period: () => LedgerPeriod): void {
       shown,
       async (ledgers) => ({
         name: ledgerFileName(shown, 'xlsx'),
-        bytes: await ledgersWorkbook(ledgers),
+        bytes: await madeWorkbook(ledgers),
         type: xlsxType,
       }),
       done,

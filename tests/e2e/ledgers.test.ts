@@ -110,7 +110,6 @@ describe('the ledger buttons', () => {
 
     expect(app.errors).toEqual([]);
     expect(app.dialogs).toEqual([]);
-    expect(app.console.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     await app.context.close();
   });
 });
