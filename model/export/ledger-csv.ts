@@ -1,24 +1,20 @@
 import { booksArchive } from './books-archive.ts';
 import { csvField, csvText } from './csv.ts';
-import { isoDay, type Ledger, type LedgerCell } from './ledger-cells.ts';
+import type { ColumnKind, Ledger, LedgerValue } from './ledger-cells.ts';
 
 /** A cell as a CSV field: days as YYYY-MM-DD, amounts with a dot and two decimals, texts never a formula. */
-export function ledgerField(cell: LedgerCell): string {
-  if (cell === null) return '';
-  switch (cell.kind) {
-    case 'day':
-      return isoDay(cell.day);
-    case 'money':
-      return cell.amount.toFixed(2);
-    case 'text':
-      return csvField(csvText(cell.text));
-  }
+export function ledgerField(kind: ColumnKind, value: LedgerValue): string {
+  if (value === null) return '';
+  if (kind === 'money' && typeof value === 'number') return value.toFixed(2);
+  return csvField(csvText(String(value)));
 }
 
 /** The header row, then one line per row, each ending in CRLF. */
 export function ledgerCsv(ledger: Ledger): string {
-  const lines = [ledger.headers.map(csvField).join(',')];
-  for (const row of ledger.rows) lines.push(row.map(ledgerField).join(','));
+  const kinds = ledger.columns.map((column) => column.kind);
+  const lines = [ledger.columns.map((column) => csvField(column.header)).join(',')];
+  for (const row of ledger.rows)
+    lines.push(row.map((value, i) => ledgerField(kinds[i] ?? 'text', value)).join(','));
   return `${lines.join('\r\n')}\r\n`;
 }
 

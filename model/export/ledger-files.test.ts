@@ -109,7 +109,10 @@ describe('the ledgers as a workbook', () => {
     const sales = workbook.getWorksheet('Sales');
     if (!sales) throw new Error('No sheet of sales');
     expect(sales.views).toMatchObject([{ state: 'frozen', ySplit: 1 }]);
-    expect(sales.getRow(1).values).toEqual([undefined, ...(ledgers[0]?.headers ?? [])]);
+    expect(sales.getRow(1).values).toEqual([
+      undefined,
+      ...(ledgers[0]?.columns ?? []).map((column) => column.header),
+    ]);
     expect(sales.getCell('A1').font?.bold).toBe(true);
 
     const typed = (address: string) => {

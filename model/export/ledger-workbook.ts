@@ -1,66 +1,48 @@
 import type { Column, Workbook } from 'exceljs';
-import { isoDay, type Ledger, type LedgerCell } from './ledger-cells.ts';
+import { type ColumnKind, dayOfIso, type Ledger, type LedgerValue } from './ledger-cells.ts';
 
 type ExcelModule = typeof import('exceljs');
 
-const dayFormat = 'yyyy-mm-dd';
-const moneyFormat = '#,##0.00';
+const formats: Readonly<Record<ColumnKind, string | undefined>> = {
+  day: 'yyyy-mm-dd',
+  money: '#,##0.00',
+  text: undefined,
+};
 const grouped = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** What a cell holds in the sheet: a day as a date at its midnight in UTC (the serial day a sheet counts). */
-function cellValue(cell: LedgerCell): Date | number | string | null {
-  if (cell === null) return null;
-  switch (cell.kind) {
-    case 'day':
-      return new Date(Date.UTC(cell.day.year, cell.day.month, cell.day.day));
-    case 'money':
-      return cell.amount;
-    case 'text':
-      return cell.text;
-  }
+function cellValue(kind: ColumnKind, value: LedgerValue): Date | number | string | null {
+  if (kind !== 'day' || typeof value !== 'string') return value;
+  const day = dayOfIso(value);
+  return day ? new Date(Date.UTC(day.year, day.month, day.day)) : value;
 }
 
 /** The characters a cell shows, for the width of its column. */
-function shownLength(cell: LedgerCell): number {
-  if (cell === null) return 0;
-  switch (cell.kind) {
-    case 'day':
-      return isoDay(cell.day).length;
-    case 'money':
-      return grouped.format(cell.amount).length;
-    case 'text':
-      return Math.max(...cell.text.split(/\r\n|\r|\n/).map((line) => line.length));
-  }
-}
-
-/** Each column's number format, by the first cell that says what the column holds. */
-function columnFormats(ledger: Ledger): (string | undefined)[] {
-  return ledger.headers.map((_header, index) => {
-    for (const row of ledger.rows) {
-      const cell = row[index];
-      if (cell?.kind === 'day') return dayFormat;
-      if (cell?.kind === 'money') return moneyFormat;
-      if (cell?.kind === 'text') return undefined;
-    }
-    return undefined;
-  });
+function shownLength(kind: ColumnKind, value: LedgerValue): number {
+  if (value === null) return 0;
+  if (kind === 'money' && typeof value === 'number') return grouped.format(value).length;
+  return Math.max(
+    ...String(value)
+      .split(/\r\n|\r|\n/)
+      .map((line) => line.length),
+  );
 }
 
 function columnsOf(ledger: Ledger): Partial<Column>[] {
-  const widths = ledger.headers.map((header) => header.length);
+  const widths = ledger.columns.map((column) => column.header.length);
   for (const row of ledger.rows) {
-    row.forEach((cell, index) => {
-      widths[index] = Math.max(widths[index] ?? 0, shownLength(cell));
+    row.forEach((value, index) => {
+      const kind = ledger.columns[index]?.kind ?? 'text';
+      widths[index] = Math.max(widths[index] ?? 0, shownLength(kind, value));
     });
   }
-  const formats = columnFormats(ledger);
-  return ledger.headers.map((header, index) => {
-    const format = formats[index];
+  return ledger.columns.map(({ header, kind }, index) => {
+    const numFmt = formats[kind];
     return {
       header,
       // A little room beside the widest text; a long note is cut to a readable width.
       width: Math.min(60, Math.max(8, (widths[index] ?? 0) + 2)),
-      ...(format ? { style: { numFmt: format } } : {}),
+      ...(numFmt ? { style: { numFmt } } : {}),
     };
   });
 }
@@ -68,9 +50,9 @@ function columnsOf(ledger: Ledger): Partial<Column>[] {
 function addSheet(workbook: Workbook, ledger: Ledger): void {
   const sheet = workbook.addWorksheet(ledger.title, { views: [{ state: 'frozen', ySplit: 1 }] });
   sheet.columns = columnsOf(ledger);
-  const header = sheet.getRow(1);
-  header.font = { bold: true };
-  for (const row of ledger.rows) sheet.addRow(row.map(cellValue));
+  sheet.getRow(1).font = { bold: true };
+  const kinds = ledger.columns.map((column) => column.kind);
+  for (const row of ledger.rows) sheet.addRow(row.map((value, i) => cellValue(kinds[i] ?? 'text', value)));
 }
 
 async function loadExcel(): Promise<ExcelModule> {

@@ -2,17 +2,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDbName, openApp } from '../../tests/support/app-store.ts';
 import { firstQuarter, ledgerBooks } from '../../tests/support/ledger-books.ts';
 import { callback, rawQuery, type TestStore } from '../../tests/support/store.ts';
-import { keepBooksZone } from '../calendar/index.ts';
-import type { Ledger, LedgerCell } from './ledger-cells.ts';
+import { bookDay, bookDayStart, keepBooksZone } from '../calendar/index.ts';
+import { isoDay, type Ledger } from './ledger-cells.ts';
 import { ledgerFileName } from './ledger-period.ts';
-import { readLedgers } from './ledgers.ts';
-
-const d = (year: number, month: number, day: number): LedgerCell => ({
-  kind: 'day',
-  day: { year, month: month - 1, day },
-});
-const m = (amount: number): LedgerCell => ({ kind: 'money', amount });
-const t = (text: string): LedgerCell => ({ kind: 'text', text });
+import { daysOfBooks, readLedgers } from './ledgers.ts';
 
 // The phone sits in a zone of its own: only the books' zone may decide a day.
 const zoneBefore = process.env.TZ;
@@ -35,7 +28,7 @@ describe.each(['Pacific/Auckland', 'America/Los_Angeles', 'Asia/Kolkata'])('book
   });
 
   it('holds what is dated from the first instant of the period to its last, days of the books', () => {
-    expect(ledgers.map(({ title, headers }) => [title, headers])).toEqual([
+    expect(ledgers.map(({ title, columns }) => [title, columns.map((column) => column.header)])).toEqual([
       [
         'Sales',
         [
@@ -57,51 +50,20 @@ describe.each(['Pacific/Auckland', 'America/Los_Angeles', 'Asia/Kolkata'])('book
     const [sales, payments, expenses] = ledgers;
     expect(sales?.rows).toEqual([
       // Paid in full over a deposit before the period and the rest in it: paid on the last payment's day.
-      [
-        t('INV-2026-0001'),
-        d(2026, 1, 1),
-        d(2026, 1, 15),
-        t('Zoë Ωμέγα'),
-        m(100),
-        m(15),
-        m(115),
-        m(115),
-        m(0),
-        d(2026, 2, 10),
-      ],
-      [
-        t('INV-2026-0002'),
-        d(2026, 2, 15),
-        d(2026, 3, 1),
-        t('Tiling 4 m²'),
-        m(50),
-        m(7.5),
-        m(57.5),
-        m(0),
-        m(57.5),
-        null,
-      ],
+      ['INV-2026-0001', '2026-01-01', '2026-01-15', 'Zoë Ωμέγα', 100, 15, 115, 115, 0, '2026-02-10'],
+      ['INV-2026-0002', '2026-02-15', '2026-03-01', 'Tiling 4 m²', 50, 7.5, 57.5, 0, 57.5, null],
       // Part paid and not yet invoiced: no number, no paid day.
-      [null, d(2026, 3, 31), d(2026, 4, 14), t('=1+2'), m(200), m(30), m(230), m(50), m(180), null],
+      [null, '2026-03-31', '2026-04-14', '=1+2', 200, 30, 230, 50, 180, null],
     ]);
     expect(payments?.rows).toEqual([
-      [d(2026, 1, 1), t('INV-2025-0042'), t('Renée Dupré'), m(80), t('Other')],
-      [d(2026, 2, 10), t('INV-2026-0001'), t('Zoë Ωμέγα'), m(100), t('Transfer')],
-      [d(2026, 3, 31), null, t('=1+2'), m(30), t('Card')],
+      ['2026-01-01', 'INV-2025-0042', 'Renée Dupré', 80, 'Other'],
+      ['2026-02-10', 'INV-2026-0001', 'Zoë Ωμέγα', 100, 'Transfer'],
+      ['2026-03-31', null, '=1+2', 30, 'Card'],
     ]);
     expect(expenses?.rows).toEqual([
       // Unpaid: no paid day, whatever day the record still carries.
-      [d(2026, 1, 1), t('Café Müller'), t('Meals'), m(20), m(3), m(23), m(0), null],
-      [
-        d(2026, 3, 4),
-        t('Pipe 15 mm² fittings'),
-        t('=SUM(A1)'),
-        m(1000.43),
-        m(150.07),
-        m(1150.5),
-        m(1150.5),
-        d(2026, 3, 5),
-      ],
+      ['2026-01-01', 'Café Müller', 'Meals', 20, 3, 23, 0, null],
+      ['2026-03-04', 'Pipe 15 mm² fittings', '=SUM(A1)', 1000.43, 150.07, 1150.5, 1150.5, '2026-03-05'],
     ]);
   });
 
@@ -115,6 +77,30 @@ describe.each(['Pacific/Auckland', 'America/Los_Angeles', 'Asia/Kolkata'])('book
     expect(plans.some((step) => step.includes('USING COVERING INDEX orders_by_date'))).toBe(true);
     expect(plans.some((step) => step.includes('USING INDEX expenses_by_date'))).toBe(true);
     expect(plans.filter((step) => /^SCAN (orders|expenses|o)\b/.test(step))).toEqual([]);
+  });
+
+  it('finds each instant’s day as the zone gives it, in any order, across the changes of clock', () => {
+    const hour = 3_600_000;
+    const instants: number[] = [];
+    // Every half hour of the days around each change of clock of 2026 in these zones (months from 0), and
+    // the instant before each.
+    for (const [month, day] of [
+      [3, 5],
+      [2, 8],
+      [2, 29],
+      [8, 27],
+      [10, 1],
+      [9, 25],
+    ] as const) {
+      const start = bookDayStart(2026, month, day - 1);
+      for (let t = start; t < start + 72 * hour; t += hour / 2) instants.push(t, t - 1);
+    }
+    // Scrambled, so that days already known are met again between new ones.
+    const scrambled = instants.map((time, i) => ({ time, key: (i * 7919) % instants.length }));
+    scrambled.sort((a, b) => a.key - b.key);
+    const dayOf = daysOfBooks();
+    const found = scrambled.map(({ time }) => [time, dayOf(time).iso]);
+    expect(found).toEqual(scrambled.map(({ time }) => [time, isoDay(bookDay(new Date(time)))]));
   });
 
   it('names its files by the first and last day of the period', () => {

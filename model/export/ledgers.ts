@@ -2,7 +2,14 @@ import { needsPaidDate } from '../books/expense-years.ts';
 import { bookDay, bookDayStart, type CivilDay } from '../calendar/index.ts';
 import { cents } from '../money.ts';
 import type { Expense } from '../records/index.ts';
-import type { Ledger, LedgerCell, LedgerPeriod } from './ledger-cells.ts';
+import {
+  type ColumnKind,
+  isoDay,
+  type Ledger,
+  type LedgerColumn,
+  type LedgerPeriod,
+  type LedgerValue,
+} from './ledger-cells.ts';
 import {
   type LedgerSources,
   type PaymentSource,
@@ -10,29 +17,37 @@ import {
   type SaleSource,
 } from './ledger-reads.ts';
 
-export const salesHeaders = [
-  'Invoice number',
-  'Issue date',
-  'Due date',
-  'Customer',
-  'Net',
-  'Tax',
-  'Total',
-  'Paid',
-  'Balance',
-  'Paid on',
-] as const;
-export const paymentHeaders = ['Date', 'Invoice number', 'Customer', 'Amount', 'How'] as const;
-export const expenseHeaders = [
-  'Date',
-  'Supplier or name',
-  'Category',
-  'Net',
-  'Tax',
-  'Total',
-  'Paid',
-  'Paid on',
-] as const;
+const column = (header: string, kind: ColumnKind): LedgerColumn => ({ header, kind });
+
+export const salesColumns: readonly LedgerColumn[] = [
+  column('Invoice number', 'text'),
+  column('Issue date', 'day'),
+  column('Due date', 'day'),
+  column('Customer', 'text'),
+  column('Net', 'money'),
+  column('Tax', 'money'),
+  column('Total', 'money'),
+  column('Paid', 'money'),
+  column('Balance', 'money'),
+  column('Paid on', 'day'),
+];
+export const paymentColumns: readonly LedgerColumn[] = [
+  column('Date', 'day'),
+  column('Invoice number', 'text'),
+  column('Customer', 'text'),
+  column('Amount', 'money'),
+  column('How', 'text'),
+];
+export const expenseColumns: readonly LedgerColumn[] = [
+  column('Date', 'day'),
+  column('Supplier or name', 'text'),
+  column('Category', 'text'),
+  column('Net', 'money'),
+  column('Tax', 'money'),
+  column('Total', 'money'),
+  column('Paid', 'money'),
+  column('Paid on', 'day'),
+];
 
 const methodNames: Readonly<Record<string, string>> = {
   cash: 'Cash',
@@ -46,34 +61,45 @@ function validTime(value: Date | number | null | undefined): number | undefined 
   return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
 }
 
-/** The books' day of an instant. */
-type DayOf = (time: number) => CivilDay;
+/** The books' day of an instant, with its YYYY-MM-DD. */
+interface KnownDay {
+  readonly day: CivilDay;
+  readonly iso: string;
+}
+type DayOf = (time: number) => KnownDay;
 
 /**
- * Days of the books for many instants, most of them in order or repeated: the zone's rules are asked only
- * when an instant falls outside the day found last, as working out a day in a zone is far slower than the
- * rest of a row (50,000 jobs took seconds).
+ * Days of the books for many instants, in any order: the zone's rules are asked once per day met (working
+ * out one day in a zone costs more than the rest of a row; 50,000 jobs paid on scattered days took a
+ * second), every other instant is found among the days already known.
  */
-function daysOfBooks(): DayOf {
-  let from = Number.NaN;
-  let until = Number.NaN;
-  let found: CivilDay = { year: 0, month: 0, day: 0 };
-  const seen = new Map<number, CivilDay>();
+export function daysOfBooks(): DayOf {
+  // The known days in order, each from its first instant up to the next day's.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const days: KnownDay[] = [];
   return (time) => {
-    if (time >= from && time < until) return found;
-    const known = seen.get(time);
-    if (known) return known;
-    found = bookDay(new Date(time));
-    from = bookDayStart(found.year, found.month, found.day);
-    until = bookDayStart(found.year, found.month, found.day + 1);
-    seen.set(time, found);
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((starts[middle] ?? 0) <= time) low = middle + 1;
+      else high = middle;
+    }
+    const known = days[low - 1];
+    if (known && time < (ends[low - 1] ?? 0)) return known;
+    const day = bookDay(new Date(time));
+    const found = { day, iso: isoDay(day) };
+    starts.splice(low, 0, bookDayStart(day.year, day.month, day.day));
+    ends.splice(low, 0, bookDayStart(day.year, day.month, day.day + 1));
+    days.splice(low, 0, found);
     return found;
   };
 }
 
-function dayCell(dayOf: DayOf, value: Date | number | null | undefined): LedgerCell {
+function dayCell(dayOf: DayOf, value: Date | number | null | undefined): LedgerValue {
   const time = validTime(value);
-  return time === undefined ? null : { kind: 'day', day: dayOf(time) };
+  return time === undefined ? null : dayOf(time).iso;
 }
 
 /** The day `days` after a calendar day; the day `dueDay` gives, without asking the zone again. */
@@ -84,12 +110,12 @@ function daysAfter({ year, month, day }: CivilDay, days: number): CivilDay {
 }
 
 /** An amount to cents; what the books hold that is no number stays an empty cell rather than a made-up 0. */
-function money(amount: number): LedgerCell {
-  return Number.isFinite(amount) ? { kind: 'money', amount: cents(amount) } : null;
+function money(amount: number): LedgerValue {
+  return Number.isFinite(amount) ? cents(amount) : null;
 }
 
-function text(value: unknown): LedgerCell {
-  return typeof value === 'string' && value !== '' ? { kind: 'text', text: value } : null;
+function text(value: unknown): LedgerValue {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A figure as stored: an absent one is nothing (0), a text that is no number stays no number. */
@@ -97,24 +123,19 @@ function figure(value: unknown): number {
   return value === null || value === undefined ? 0 : cents(value);
 }
 
-function saleRow(
-  { job, lastPayment }: SaleSource,
-  terms: number,
-  dayOf: DayOf,
-  paidDay: DayOf,
-): LedgerCell[] {
+function saleRow({ job, lastPayment }: SaleSource, terms: number, dayOf: DayOf): LedgerValue[] {
   const total = figure(job.OrderAmount);
   const tax = figure(job.TaxAmount);
   const paid = figure(job.PaidAmount);
   const balance = cents(total - paid);
   // Paid in full only when something was paid and nothing is left; then on its last payment's day.
-  const paidOn = paid > 0 && balance <= 0 ? dayCell(paidDay, lastPayment ?? job.PaidDate) : null;
+  const paidOn = paid > 0 && balance <= 0 ? dayCell(dayOf, lastPayment ?? job.PaidDate) : null;
   const issued = validTime(job.OrderDate);
   const issueDay = issued === undefined ? undefined : dayOf(issued);
   return [
     text(job.InvoiceNumber),
-    issueDay ? { kind: 'day', day: issueDay } : null,
-    issueDay ? { kind: 'day', day: daysAfter(issueDay, terms) } : null,
+    issueDay ? issueDay.iso : null,
+    issueDay ? isoDay(daysAfter(issueDay.day, terms)) : null,
     text(job.CustomerName),
     money(cents(total - tax)),
     money(tax),
@@ -125,7 +146,7 @@ function saleRow(
   ];
 }
 
-function paymentRow(payment: PaymentSource, dayOf: DayOf): LedgerCell[] {
+function paymentRow(payment: PaymentSource, dayOf: DayOf): LedgerValue[] {
   const method = typeof payment.Method === 'string' ? methodNames[payment.Method] : undefined;
   return [
     dayCell(dayOf, payment.PaymentDate),
@@ -136,7 +157,7 @@ function paymentRow(payment: PaymentSource, dayOf: DayOf): LedgerCell[] {
   ];
 }
 
-function expenseRow(expense: Expense, dayOf: DayOf, paidDay: DayOf): LedgerCell[] {
+function expenseRow(expense: Expense, dayOf: DayOf): LedgerValue[] {
   const total = figure(expense.ExpenseAmount);
   const tax = figure(expense.TaxAmount);
   const paid = figure(expense.PaidAmount);
@@ -148,34 +169,21 @@ function expenseRow(expense: Expense, dayOf: DayOf, paidDay: DayOf): LedgerCell[
     money(tax),
     money(total),
     money(paid),
-    needsPaidDate(paid) ? dayCell(paidDay, expense.PaidDate) : null,
+    needsPaidDate(paid) ? dayCell(dayOf, expense.PaidDate) : null,
   ];
 }
 
 /** The three ledgers from what was read, days as the books count them. */
 export function ledgersOf(sources: LedgerSources): Ledger[] {
-  // A reader per column of dates: each runs in order, or repeats, where one shared would miss at every row.
-  const issued = daysOfBooks();
-  const settled = daysOfBooks();
-  const received = daysOfBooks();
-  const spent = daysOfBooks();
-  const paid = daysOfBooks();
+  const dayOf = daysOfBooks();
   return [
     {
       title: 'Sales',
-      headers: salesHeaders,
-      rows: sources.sales.map((sale) => saleRow(sale, sources.terms, issued, settled)),
+      columns: salesColumns,
+      rows: sources.sales.map((sale) => saleRow(sale, sources.terms, dayOf)),
     },
-    {
-      title: 'Payments',
-      headers: paymentHeaders,
-      rows: sources.payments.map((payment) => paymentRow(payment, received)),
-    },
-    {
-      title: 'Expenses',
-      headers: expenseHeaders,
-      rows: sources.expenses.map((expense) => expenseRow(expense, spent, paid)),
-    },
+    { title: 'Payments', columns: paymentColumns, rows: sources.payments.map((p) => paymentRow(p, dayOf)) },
+    { title: 'Expenses', columns: expenseColumns, rows: sources.expenses.map((e) => expenseRow(e, dayOf)) },
   ];
 }
 
