@@ -189,5 +189,6 @@ export function ledgersOf(sources: LedgerSources): Ledger[] {
 
 /** Sales, payments and expenses dated in the period, as the accountant's files hold them. */
 export function readLedgers(period: LedgerPeriod, callback: (ledgers: Ledger[]) => void): void {
-  readLedgerSources(period, (sources) => callback(ledgersOf(sources)));
+  // The rows are made in a task of their own: a year of jobs is a long read, then as long again to lay out.
+  readLedgerSources(period, (sources) => setTimeout(() => callback(ledgersOf(sources))));
 }

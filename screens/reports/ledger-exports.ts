@@ -39,7 +39,9 @@ function exportLedgers(period: LedgerPeriod, kind: LedgerFilesAsk['kind'], done:
     return;
   }
   readLedgers(period, (ledgers: Ledger[]) => {
-    madeFile({ kind, ledgers })
+    // Handing a year of rows over is a task of its own too, so that a tap between them is answered.
+    new Promise<void>((resolve) => setTimeout(resolve))
+      .then(() => madeFile({ kind, ledgers }))
       .then((bytes) => saveFile(ledgerFileName(period, kind), bytes, fileTypes[kind]))
       .catch((e: unknown) => showMessage(`The ledgers could not be written: ${describeError(e)}`))
       .finally(done);
