@@ -64,7 +64,6 @@ describe('the ledger buttons', () => {
       payments: [{ OrderId: ids.orders?.[0] ?? 0, PaymentDate: day(2026, 2, 3), Amount: 40, Method: 'card' }],
     });
     await app.open('e2e-ledgers');
-    const atStart = scripts.length;
 
     const zip = await download(app.page, '#btnReportCsv');
     expect(zip.name).toBe('tradevo-ledgers-2026-01-01-to-2026-03-31.zip');
@@ -94,11 +93,13 @@ describe('the ledger buttons', () => {
     expect(csv['expenses.csv']?.slice(1)).toEqual([
       ['2026-03-31', 'Café Müller', 'Meals', '20.00', '3.00', '23.00', '23.00', '2026-03-31'],
     ]);
-    expect(scripts.slice(0, atStart).filter((url) => /exceljs/i.test(url))).toEqual([]);
+    // Neither the page's start nor the CSV files needed the spreadsheet library.
+    const beforeWorkbook = scripts.length;
+    expect(scripts.filter((url) => /exceljs/i.test(url))).toEqual([]);
 
     const xlsx = await download(app.page, '#btnReportXlsx');
     expect(xlsx.name).toBe('tradevo-ledgers-2026-01-01-to-2026-03-31.xlsx');
-    expect(scripts.slice(atStart).some((url) => /exceljs/i.test(url))).toBe(true);
+    expect(scripts.slice(beforeWorkbook).some((url) => /exceljs/i.test(url))).toBe(true);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(new Uint8Array(xlsx.bytes).buffer);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Sales', 'Payments', 'Expenses']);
