@@ -263,7 +263,7 @@ describe('from version 5 to 6: payments, the invoice note and quotes', () => {
     ]);
     for (const table of ['quotes', 'quotelines', 'quotenumbers'])
       expect(await rawQuery(store, `select * from ${table}`, appDbName)).toEqual([]);
-    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['6'] ?? [])].sort());
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas[String(appSchemaVersion)] ?? [])].sort());
   });
 });
 
@@ -285,5 +285,6 @@ describe('from version 6 to 7: the tax an expense includes, and the month the ta
       { YearStartMonth: 1 },
     ]);
     expect(await schemaOf(store)).toEqual(schemaVersions['7']);
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['7'] ?? [])].sort());
   });
 });
