@@ -122,6 +122,20 @@ function priceAndTax(line: InvoiceSource['lines'][number], items: InvoiceSource[
 }
 
 /** The invoice of a job while it is owed, its receipt once paid in full. */
+/** The lines under a business's name on what it sends: address, phone, e-mail and tax number. */
+export function businessLinesOf(business: InvoiceSource['business']): string[] {
+  const taxNumber = (business?.TaxNumber ?? '').trim();
+  const taxLabel = (business?.TaxLabel ?? '').trim() || 'Tax number';
+  return [
+    ...(business?.Address ?? '').split(/\r?\n/),
+    business?.Phone ?? '',
+    business?.Email ?? '',
+    taxNumber ? `${taxLabel}: ${taxNumber}` : '',
+  ]
+    .map((t) => t.trim())
+    .filter(Boolean);
+}
+
 export function invoiceOf(source: InvoiceSource): Invoice {
   const { job, customer, lines } = source;
   const currency = source.business?.Currency ?? '';
@@ -143,15 +157,7 @@ export function invoiceOf(source: InvoiceSource): Invoice {
     { label: 'Date', value: issued },
     ...(paidInFull ? [] : [{ label: 'Due', value: dueOn }]),
   ].filter((fact) => fact.value !== '');
-  const taxLabel = (business?.TaxLabel ?? '').trim() || 'Tax number';
-  const businessLines = [
-    ...(business?.Address ?? '').split(/\r?\n/),
-    business?.Phone ?? '',
-    business?.Email ?? '',
-    taxNumber ? `${taxLabel}: ${taxNumber}` : '',
-  ]
-    .map((t) => t.trim())
-    .filter(Boolean);
+  const businessLines = businessLinesOf(business);
 
   const payment: InvoiceFigure[] = [];
   if (paid > 0) {

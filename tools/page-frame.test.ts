@@ -22,6 +22,7 @@ describe('the page frame', () => {
     const onOrders = menuOf(renderFrame(page, 'orders'));
     expect(onOrders.map((e) => e.caption)).toEqual([
       'Dashboard',
+      'Reports',
       'Goals',
       'Jobs',
       'Customers',
@@ -31,6 +32,7 @@ describe('the page frame', () => {
     ]);
     expect(onOrders.map((e) => e.view)).toEqual([
       'Dashboard',
+      'Reports',
       'Goals',
       'Jobs',
       'Customers',
@@ -40,6 +42,7 @@ describe('the page frame', () => {
     ]);
     expect(onOrders.map((e) => e.href)).toEqual([
       'dashboard',
+      'reports',
       'goals',
       'orders',
       'customers',

@@ -1,4 +1,13 @@
 export {
+  ageNames,
+  periodNames,
+  type ReportDocument,
+  type ReportLine,
+  type ReportSection,
+  reportDocument,
+  taxDueName,
+} from './report-document.ts';
+export {
   type AgeFigures,
   type CategoryFigures,
   dueBounds,

@@ -5,7 +5,15 @@ export type SeedRecord = Record<string, string | number | boolean | null>;
 
 export type SeedTables = Partial<
   Record<
-    'businesses' | 'products' | 'customers' | 'expenses' | 'orders' | 'orderdetails' | 'categories' | 'goals',
+    | 'businesses'
+    | 'products'
+    | 'customers'
+    | 'expenses'
+    | 'orders'
+    | 'orderdetails'
+    | 'categories'
+    | 'goals'
+    | 'payments',
     SeedRecord[]
   >
 >;
