@@ -1,10 +1,11 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { bigJobBooks, invoiceBooks, invoiceNow } from './invoice-books.ts';
+import { overlaps, pdfText, placedTexts } from './pdf-reading.ts';
 import type { SeedTables } from './seed.ts';
 import { seed } from './seed.ts';
+import { keepShares, type SharedFile, sharedFile } from './shared-files.ts';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -12,39 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-interface SharedFile {
-  name: string;
-  type: string;
-  bytes: number[];
-}
-
-declare global {
-  interface Window {
-    sharedFiles: SharedFile[];
-  }
-}
-
 /** The browser's share function alone is replaced: it keeps what it is handed, the PDF making is the app's. */
 async function phone(options: { canShare: boolean }, books: SeedTables = invoiceBooks): Promise<AppPage> {
   const app = await newApp(session);
-  if (options.canShare) {
-    await app.context.addInitScript(() => {
-      window.sharedFiles = [];
-      Object.defineProperty(navigator, 'canShare', {
-        configurable: true,
-        value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-      });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          for (const file of data.files ?? []) {
-            const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
-            window.sharedFiles.push({ name: file.name, type: file.type, bytes });
-          }
-        },
-      });
-    });
-  }
+  if (options.canShare) await keepShares(app.context);
   await app.page.clock.setFixedTime(invoiceNow);
   await app.open('orders');
   await seed(app.page, books);
@@ -56,71 +28,8 @@ async function openJob(app: AppPage, id: number): Promise<void> {
   await app.open('orderdetails');
 }
 
-/** Every text of the PDF, each drawn run on its own line, read back by an independent PDF reader. */
-async function pdfText(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: bytes, disableFontFace: true, useSystemFonts: false }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str.trim());
-  }
-  await pdf.destroy();
-  return texts;
-}
-
-/** A drawn text run and the box it covers on its page, in points. */
-interface PlacedText {
-  page: number;
-  text: string;
-  left: number;
-  right: number;
-  bottom: number;
-  top: number;
-}
-
-async function placedTexts(bytes: Uint8Array): Promise<PlacedText[]> {
-  const pdf = await getDocument({ data: bytes, disableFontFace: true, useSystemFonts: false }).promise;
-  const placed: PlacedText[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    for (const item of content.items) {
-      if (!('str' in item) || !item.str.trim()) continue;
-      const [, , , size = 0, x = 0, y = 0] = item.transform as number[];
-      // From the descenders below the baseline to the top of the capitals.
-      placed.push({
-        page: n,
-        text: item.str,
-        left: x,
-        right: x + item.width,
-        bottom: y - 0.22 * size,
-        top: y + 0.76 * size,
-      });
-    }
-  }
-  await pdf.destroy();
-  return placed;
-}
-
-/** Every two runs of one page whose boxes share more than a sliver. */
-function overlaps(placed: readonly PlacedText[]): string[] {
-  const found: string[] = [];
-  placed.forEach((a, i) => {
-    for (const b of placed.slice(i + 1)) {
-      if (a.page !== b.page) continue;
-      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-      const up = Math.min(a.top, b.top) - Math.max(a.bottom, b.bottom);
-      if (across > 0.5 && up > 0.5) found.push(`page ${a.page}: "${a.text}" over "${b.text}"`);
-    }
-  });
-  return found;
-}
-
 async function sharedPdf(page: Page): Promise<SharedFile> {
-  await page.click('#btnShareInvoice');
-  await page.waitForFunction(() => window.sharedFiles.length > 0);
-  const files = await page.evaluate(() => window.sharedFiles);
-  expect(files).toHaveLength(1);
-  return files[0] as SharedFile;
+  return sharedFile(page, '#btnShareInvoice');
 }
 
 const business = [

@@ -3,9 +3,17 @@ import type { SeedRecord, SeedTables } from './seed.ts';
 // Books of one quarter and a little before it, for the report's tests and its picture; the phone's clock
 // stands on 19 March 2026, in the first quarter of a tax year that starts in April.
 export const reportNow = new Date(2026, 2, 19, 10, 0);
-const at = (year: number, month: number, day: number, hour = 9) => new Date(year, month - 1, day, hour).getTime();
+const at = (year: number, month: number, day: number, hour = 9) =>
+  new Date(year, month - 1, day, hour).getTime();
 
-function job(CustomerName: string, CustomerId: number, day: number, total: number, tax: number, paid: number) {
+function job(
+  CustomerName: string,
+  CustomerId: number,
+  day: number,
+  total: number,
+  tax: number,
+  paid: number,
+) {
   return {
     OrderDate: day,
     Year: new Date(day).getFullYear(),

@@ -35,7 +35,8 @@ test.skipIf(!wanted)('report and expense tax screenshots', async () => {
     await seed(page, reportBooks);
     await show(page, app.url('reports'));
     await quarter(page);
-    if (colorScheme === 'light') await page.screenshot({ path: 'docs/screenshots/reports.png', animations: 'disabled' });
+    if (colorScheme === 'light')
+      await page.screenshot({ path: 'docs/screenshots/reports.png', animations: 'disabled' });
     if (extraDir) {
       await page.screenshot({ path: `${extraDir}/reports-${colorScheme}.png`, fullPage: true });
       await page.click('[data-figure="owed"]');
@@ -48,7 +49,10 @@ test.skipIf(!wanted)('report and expense tax screenshots', async () => {
     await page.fill('#txtExpenseAmount', '86.25');
     await page.fill('#txtExpenseTaxRate', '15');
     await page.focus('#txtExpenseTaxRate');
-    const taxPicture = colorScheme === 'light' ? 'docs/screenshots/expense-tax.png' : extraDir && `${extraDir}/expense-tax-dark.png`;
+    const taxPicture =
+      colorScheme === 'light'
+        ? 'docs/screenshots/expense-tax.png'
+        : extraDir && `${extraDir}/expense-tax-dark.png`;
     if (taxPicture) await page.screenshot({ path: taxPicture, animations: 'disabled' });
     await app.context.close();
   }
