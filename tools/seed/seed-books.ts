@@ -1,5 +1,14 @@
 import type { DemoDbContext } from '../../model/demo-db-context.ts';
-import { Business, Customer, Expense, Goal, Order, OrderDetail, Product } from '../../model/records/index.ts';
+import {
+  Business,
+  Customer,
+  Expense,
+  Goal,
+  Order,
+  OrderDetail,
+  Payment,
+  Product,
+} from '../../model/records/index.ts';
 import { between, pick, seededRandom } from './random.ts';
 
 export interface SeedOptions {
@@ -149,6 +158,17 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
     order.PaidAmount = order.IsPaid ? order.OrderAmount : 0;
     order.PaidDate = order.IsPaid ? new Date(date.getTime() + between(random, 0, 20) * dayMs) : null;
     context.orders.add(order);
+    // A job paid is paid by one payment of its whole amount, on its paid day.
+    if (order.IsPaid && order.PaidDate) {
+      context.payments.add(
+        Object.assign(new Payment(), {
+          OrderId: order.id,
+          PaymentDate: order.PaidDate,
+          Amount: order.PaidAmount,
+          Method: 'transfer',
+        }),
+      );
+    }
     const figures = yearOf(order.Year);
     figures.count++;
     figures.paid += order.PaidAmount;
@@ -165,6 +185,8 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
       ExpenseCategory,
       ExpenseDate: date,
       ExpenseAmount: amount,
+      // The amounts include VAT at 20%, but for insurance, which carries none.
+      TaxAmount: ExpenseCategory === 'Insurance' ? 0 : round2(amount / 6),
       PaidAmount: paid,
       PaidDate: date,
       Year: date.getFullYear(),
