@@ -14,6 +14,7 @@ export {
   type MonthFigures,
   type OwedCustomer,
   type Report,
+  readOwedCustomers,
   readReport,
 } from './report-figures.ts';
 export {

@@ -9,6 +9,7 @@ import {
   ageBuckets,
   invoicedByMonth,
   owedByAge,
+  owedCustomers,
   paidByCategory,
   receivedByMonth,
   unpaidTotal,
@@ -100,33 +101,66 @@ function monthsFrom(period: ReportPeriod, received: SqlTable, invoiced: SqlTable
 
 function agesFrom(table: SqlTable): AgeFigures[] {
   const ages = ageBuckets.map((bucket): AgeFigures => ({ bucket, owed: 0, customers: 0, largest: [] }));
-  for (const [age, customer, owed, customers, ageOwed] of table.values) {
+  for (const [age, , owed] of table.values) {
     const figures = ages[Number(age)];
-    if (!figures) continue;
-    figures.owed = fromCents(ageOwed);
-    figures.customers = counted(customers);
-    figures.largest.push({ customer: String(customer ?? ''), owed: fromCents(owed) });
+    if (figures) figures.owed = fromCents(owed);
   }
   return ages;
+}
+
+/**
+ * The next task of the page: the engine answers on the page's thread, so a report read in one go would hold
+ * it for as long as all its statements take together. Not a timer: nested timers are held back 4 ms each.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 const sumOf = (values: readonly number[]) => cents(values.reduce((sum, value) => sum + value, 0));
 
 /**
+ * Who owes in each age at the period's end: the three customers owing most and how many owe, one age a
+ * task. Read after the report's figures are shown, as the ages' small print.
+ */
+export async function readOwedCustomers(report: Report, terms: number): Promise<AgeFigures[]> {
+  const context = openContext();
+  const bounds = dueBounds(report.period, terms);
+  const ages: AgeFigures[] = [];
+  for (const [index, age] of report.ages.entries()) {
+    await nextTask();
+    const table = await read(context, owedCustomers(report.period, bounds, index));
+    const largest = table.values.map(([customer, owed]) => ({
+      customer: String(customer ?? ''),
+      owed: fromCents(owed),
+    }));
+    ages.push({ ...age, customers: counted(table.values[0]?.[2]), largest });
+  }
+  return ages;
+}
+
+/**
  * The report of a period, every figure summed by the engine from the dated records: payments and jobs of
  * the period by month, expenses paid in it by category, what is owed either way at its end. `terms` is the
- * days an invoice gives to pay.
+ * days an invoice gives to pay. The customers behind each age come from `readOwedCustomers`.
  */
 export async function readReport(period: ReportPeriod, terms: number): Promise<Report> {
   const context = openContext();
   const bounds = dueBounds(period, terms);
-  const [received, invoiced, categories, ages, unpaid] = await Promise.all([
+  const [received, invoiced, categories, unpaid] = await Promise.all([
     read(context, receivedByMonth(period)),
     read(context, invoicedByMonth(period)),
     read(context, paidByCategory(period)),
-    read(context, owedByAge(period, bounds)),
     read(context, unpaidTotal(period)),
   ]);
+  await nextTask();
+  const ages = await read(context, owedByAge(period, bounds));
   const months = monthsFrom(period, received, invoiced);
   const income = sumOf(months.map((month) => month.received));
   const taxCollected = fromCents(received.values.reduce((sum, row) => sum + Number(row[3] ?? 0), 0));

@@ -103,7 +103,7 @@ function invoiced(period: ReportPeriod): Promise<ReportRecord[]> {
 
 /** What each job owed at the end, most overdue first. */
 function owed(period: ReportPeriod, terms: number): Promise<ReportRecord[]> {
-  return rowsOf(`${owedJobs(period, dueBounds(period, terms))} order by o.OrderDate, o.id`).then((rows) =>
+  return rowsOf(`${owedJobs(period, dueBounds(period, terms))} order by day, id`).then((rows) =>
     rows.map((row) => ({
       kind: 'job',
       id: Number(row.id),

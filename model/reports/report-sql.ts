@@ -65,34 +65,81 @@ export const ageBuckets = ['not-due', '1-30', '31-60', '61-90', 'over-90'] as co
 export type AgeBucket = (typeof ageBuckets)[number];
 
 /**
- * The jobs dated up to the period's end with something owed on them then: their total less the payments
- * made up to the end, in cents, with the bucket of their age. `dueBounds` are the first instants a job may
- * be dated in and still be no more than 0, 30, 60 and 90 days overdue.
+ * The jobs dated up to the period's end with something owed on them then, in cents: their total less what
+ * was paid on them by the end. A job's paid amount is the sum of its payments, kept in step with them, so
+ * what was paid by the end is that less the payments after it; only the jobs not paid in full now, or paid
+ * on after the end, can owe anything then, which spares the engine a sum of payments for every job. The
+ * age bucket comes from `dueBounds`: the first instants a job may be dated in and still be no more than 0,
+ * 30, 60 and 90 days overdue.
  */
 export function owedJobs(period: ReportPeriod, dueBounds: readonly number[]): string {
+  return owedRows(period, {
+    id: 'o.id',
+    customer: 'o.CustomerName',
+    day: 'o.OrderDate',
+    invoice: 'o.InvoiceNumber',
+    age: ageOf(dueBounds),
+  });
+}
+
+function ageOf(dueBounds: readonly number[]): string {
   const [notDue, upTo30, upTo60, upTo90] = dueBounds.map(at);
-  const age =
-    `case when o.OrderDate>=${notDue} then 0 when o.OrderDate>=${upTo30} then 1 ` +
-    `when o.OrderDate>=${upTo60} then 2 when o.OrderDate>=${upTo90} then 3 else 4 end`;
-  const paid =
-    `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
-    `where PaymentDate<${at(period.end)} group by OrderId`;
   return (
-    `select o.id as id, o.CustomerName as customer, o.OrderDate as day, o.InvoiceNumber as invoice, ` +
-    `${age} as age, ${centsOf('o.OrderAmount')}-coalesce(p.cents,0) as due ` +
-    `from orders o left join (${paid}) p on p.OrderId=o.id ` +
-    `where o.OrderDate<${at(period.end)} and ${centsOf('o.OrderAmount')}-coalesce(p.cents,0)>0`
+    `case when o.OrderDate>=${notDue} then 0 when o.OrderDate>=${upTo30} then 1 ` +
+    `when o.OrderDate>=${upTo60} then 2 when o.OrderDate>=${upTo90} then 3 else 4 end`
   );
 }
 
-/** Per age: what is owed, by how many customers, and the three customers owing most. */
-export function owedByAge(period: ReportPeriod, dueBounds: readonly number[]): string {
+/**
+ * `columns` (name: expression) of the jobs owing at the end, with `due` in cents; `span` narrows them to
+ * some of their days.
+ */
+function owedRows(
+  period: ReportPeriod,
+  columns: Readonly<Record<string, string>>,
+  span?: { from: number; before: number },
+): string {
+  const names = Object.keys(columns).join(', ');
+  const made = Object.entries(columns)
+    .map(([name, expression]) => `${expression} as ${name}`)
+    .join(', ');
+  const late =
+    `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
+    `where PaymentDate>=${at(period.end)} group by OrderId`;
+  const due = `${centsOf('o.OrderAmount')}-${centsOf('o.PaidAmount')}+coalesce(l.cents,0)`;
+  // A month or so of days is found through the date index; all the books up to the end are read in the
+  // table's order, which is cheaper than walking the index over most of them.
+  const days = span
+    ? `o.OrderDate>=${at(span.from)} and o.OrderDate<${at(span.before)}`
+    : `+o.OrderDate<${at(period.end)}`;
   return (
-    'select age, customer, owed, customers, ageOwed from (' +
-    'select age, customer, total(due) as owed, ' +
-    'row_number() over (partition by age order by total(due) desc, customer) as rank, ' +
-    'count(*) over (partition by age) as customers, sum(total(due)) over (partition by age) as ageOwed ' +
-    `from (${owedJobs(period, dueBounds)}) group by age, customer) where rank<=3 order by age, rank`
+    `select ${names}, due from (select ${made}, ${due} as due ` +
+    `from orders o left join (${late}) l on l.OrderId=o.id ` +
+    `where ${days} and (o.PaidAmount<o.OrderAmount or l.cents is not null)) where due>0`
+  );
+}
+
+/** Per age: what is owed, on how many jobs. */
+export function owedByAge(period: ReportPeriod, dueBounds: readonly number[]): string {
+  const rows = owedRows(period, { age: ageOf(dueBounds) });
+  return `select age, count(*), total(due) from (${rows}) group by age`;
+}
+
+/**
+ * The customers owing in one age (`index` into `ageBuckets`): the three owing most, each row with how many
+ * customers owe in it. The age's own days are given to the engine, so it reads only those jobs.
+ */
+export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[], index: number): string {
+  const edges = [period.end, ...dueBounds];
+  const before = edges[index] ?? period.end;
+  const from = edges[index + 1];
+  const rows =
+    from === undefined
+      ? `${owedRows(period, { customer: 'o.CustomerName', day: 'o.OrderDate' })} and day<${at(before)}`
+      : owedRows(period, { customer: 'o.CustomerName' }, { from, before });
+  return (
+    'select customer, total(due) as owed, count(*) over () as customers ' +
+    `from (${rows}) group by customer order by owed desc, customer limit 3`
   );
 }
 

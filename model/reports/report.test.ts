@@ -3,7 +3,14 @@ import { openApp } from '../../tests/support/app-store.ts';
 import { keepBooksZone, startOfCivilDay } from '../calendar/index.ts';
 import type { DemoDbContext } from '../demo-db-context.ts';
 import { Business, Expense, Order, Payment } from '../records/index.ts';
-import { type AgeBucket, type ReportPeriodChoice, readReport, recordsBehind, reportPeriod } from './index.ts';
+import {
+  type AgeBucket,
+  type ReportPeriodChoice,
+  readOwedCustomers,
+  readReport,
+  recordsBehind,
+  reportPeriod,
+} from './index.ts';
 
 /**
  * Books made by hand, each date a calendar day and a time on the books' clock. The figures expected are
@@ -439,7 +446,7 @@ describe.each(zones)('a report of the books kept in %s', (zone) => {
     });
     expect(report.months.map((m) => [m.received, m.invoiced])).toEqual(want.months);
     expect(new Map(report.categories.map((c) => [c.category, c.paid]))).toEqual(want.categories);
-    expect(report.ages).toEqual(want.ages);
+    expect(await readOwedCustomers(report, terms)).toEqual(want.ages);
     // Each figure is the sum of the records it lists.
     for (const figure of [
       'income',

@@ -31,6 +31,17 @@ function ageRow(age: AgeFigures, currency: string): HTMLLIElement {
   return row;
 }
 
+/**
+ * The ages of what is owed, with the customers behind each once they are read (`complete`); until then the
+ * list says it is still being drawn.
+ */
+export function showAges(ages: readonly AgeFigures[], currency: string, complete: boolean): void {
+  const list = byId('reportAges');
+  if (!list) return;
+  list.replaceChildren(...ages.map((age) => ageRow(age, currency)));
+  list.dataset.complete = String(complete);
+}
+
 /** Writes every figure of the report into the page, as text only. */
 export function showReport(report: Report, currency: string): void {
   const m = (amount: number) => money(currency, amount);
@@ -75,7 +86,7 @@ export function showReport(report: Report, currency: string): void {
   );
   const none = byId('reportNoExpenses');
   if (none) none.hidden = report.categories.length > 0;
-  byId('reportAges')?.replaceChildren(...report.ages.map((age) => ageRow(age, currency)));
+  showAges(report.ages, currency, false);
   // Which period the figures are of, for whoever waits for them to be drawn.
   document.querySelector('main')?.setAttribute('data-shown', `${report.period.start}-${report.period.end}`);
 }

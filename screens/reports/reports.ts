@@ -9,6 +9,7 @@ import {
   type ReportFigureKey,
   type ReportPeriod,
   type ReportPeriodChoice,
+  readOwedCustomers,
   readReport,
   recordsBehind,
   reportDocument,
@@ -31,7 +32,7 @@ import {
 } from '../shell/index.ts';
 import { bindRecordsSheet, showRecords } from './records-sheet.ts';
 import { announcePeriod } from './report-period-shown.ts';
-import { showReport } from './report-view.ts';
+import { showAges, showReport } from './report-view.ts';
 
 // The period chosen last is shown again when the owner comes back from a record it listed.
 const choiceKey = 'reportPeriod';
@@ -56,6 +57,7 @@ const isAge = (value: unknown): value is AgeBucket => (ageBuckets as readonly un
 export class Reports implements PageController {
   private profile: Business | undefined;
   private shown: Report | undefined;
+  private whole: Promise<Report> | undefined;
   private choice: ReportPeriodChoice = 'this-month';
 
   onLoaded(): void {
@@ -122,11 +124,22 @@ export class Reports implements PageController {
       then?.();
       return;
     }
-    readReport(period, invoiceTermsOf(this.profile)).then((report) => {
+    const terms = invoiceTermsOf(this.profile);
+    const currency = this.profile?.Currency ?? '';
+    readReport(period, terms).then((report) => {
       this.shown = report;
-      showReport(report, this.profile?.Currency ?? '');
+      showReport(report, currency);
       announcePeriod(period);
       then?.();
+      // The customers behind each age follow in later tasks, below the first screenful; the report made
+      // into a PDF waits for them.
+      this.whole = readOwedCustomers(report, terms).then((ages) => {
+        const whole = { ...report, ages };
+        if (this.shown !== report) return whole;
+        this.shown = whole;
+        showAges(ages, currency, true);
+        return whole;
+      });
     });
   }
 
@@ -141,14 +154,16 @@ export class Reports implements PageController {
   }
 
   private sendPdf(done: () => void): void {
-    const report = this.shown;
-    if (!report) {
+    const whole = this.whole;
+    if (!whole) {
       done();
       return;
     }
-    const document = reportDocument(report, this.choice, this.profile, this.profile?.Currency ?? '');
-    import('./report-share.ts')
-      .then(({ sendReportPdf }) => sendReportPdf(document))
+    const currency = this.profile?.Currency ?? '';
+    Promise.all([whole, import('./report-share.ts')])
+      .then(([report, { sendReportPdf }]) =>
+        sendReportPdf(reportDocument(report, this.choice, this.profile, currency)),
+      )
       .catch((error: unknown) => showMessage(`The report could not be made: ${String(error)}`))
       .finally(done);
   }
