@@ -106,7 +106,9 @@ function owedRows(
   const late =
     `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
     `where PaymentDate>=${at(period.end)} group by OrderId`;
-  const due = `${centsOf('o.OrderAmount')}-${centsOf('o.PaidAmount')}+coalesce(l.cents,0)`;
+  // A job never paid may hold no paid amount at all.
+  const paid = 'coalesce(o.PaidAmount,0)';
+  const due = `${centsOf('o.OrderAmount')}-${centsOf(paid)}+coalesce(l.cents,0)`;
   // A month or so of days is found through the date index; all the books up to the end are read in the
   // table's order, which is cheaper than walking the index over most of them.
   const days = span
@@ -115,7 +117,7 @@ function owedRows(
   return (
     `select ${names}, due from (select ${made}, ${due} as due ` +
     `from orders o left join (${late}) l on l.OrderId=o.id ` +
-    `where ${days} and (o.PaidAmount<o.OrderAmount or l.cents is not null)) where due>0`
+    `where ${days} and (${paid}<o.OrderAmount or l.cents is not null)) where due>0`
   );
 }
 

@@ -26,6 +26,8 @@ interface HandJob {
   total: number;
   tax: number;
   deleted?: boolean;
+  /** Kept without any paid amount at all, as a job never paid may be. */
+  noPaidAmount?: boolean;
   payments: { day: Day; amount: number }[];
 }
 
@@ -131,7 +133,7 @@ const jobs: HandJob[] = [
     tax: 0.05,
     payments: [{ day: [2026, 1, 21, 9], amount: 1 }],
   },
-  { id: 12, customer: 'Jo', day: [2025, 12, 1, 9], total: 180, tax: 0, payments: [] },
+  { id: 12, customer: 'Jo', day: [2025, 12, 1, 9], total: 180, tax: 0, noPaidAmount: true, payments: [] },
   { id: 13, customer: 'Kemal', day: [2025, 8, 1, 9], total: 75, tax: 9.78, payments: [] },
   // Due on the last day of January and of December, the edges between two ages.
   { id: 14, customer: 'Lena', day: [2026, 1, 17, 9], total: 40, tax: 0, payments: [] },
@@ -245,7 +247,9 @@ async function keep(context: DemoDbContext, zone: string, yearStartMonth: number
         CustomerName: job.customer,
         OrderAmount: job.total,
         TaxAmount: job.tax,
-        PaidAmount: job.payments.reduce((sum, p) => sum + toCents(p.amount), 0) / 100,
+        PaidAmount: job.noPaidAmount
+          ? null
+          : job.payments.reduce((sum, p) => sum + toCents(p.amount), 0) / 100,
         Year: job.day[0],
       }),
     );
