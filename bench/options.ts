@@ -10,6 +10,7 @@ export const benchScreens = [
   'expenses',
   'products',
   'dashboard',
+  'reports',
 ] as const;
 export const benchJobs = [1_000, 10_000, 50_000] as const;
 const fewestRuns = 15;

@@ -22,6 +22,7 @@ describe('the page frame', () => {
     const onOrders = menuOf(renderFrame(page, 'orders'));
     expect(onOrders.map((e) => e.caption)).toEqual([
       'Dashboard',
+      'Reports',
       'Goals',
       'Jobs',
       'Quotes',
@@ -32,6 +33,7 @@ describe('the page frame', () => {
     ]);
     expect(onOrders.map((e) => e.view)).toEqual([
       'Dashboard',
+      'Reports',
       'Goals',
       'Jobs',
       'Quotes',
@@ -42,6 +44,7 @@ describe('the page frame', () => {
     ]);
     expect(onOrders.map((e) => e.href)).toEqual([
       'dashboard',
+      'reports',
       'goals',
       'orders',
       'quotes',

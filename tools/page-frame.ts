@@ -26,6 +26,7 @@ interface MenuEntry {
 
 const menu: readonly MenuEntry[] = [
   { caption: 'Dashboard', page: 'dashboard', icon: 'chart-box-outline', area: ['dashboard'] },
+  { caption: 'Reports', page: 'reports', icon: 'file-chart-outline', area: ['reports'] },
   { caption: 'Goals', page: 'goals', icon: 'flag-checkered', area: ['goals', 'creategoal', 'editgoal'] },
   {
     caption: 'Jobs',

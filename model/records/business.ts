@@ -13,6 +13,12 @@ export function invoiceTermsOf(business: { InvoiceTerms: unknown } | undefined):
   return Number.isFinite(days) && days >= 0 ? Math.trunc(days) : defaultInvoiceTerms;
 }
 
+/** The month (1 to 12) a profile's tax year starts in; anything else counts the year from January. */
+export function yearStartMonthOf(business: { YearStartMonth: unknown } | undefined): number {
+  const month = Number(business?.YearStartMonth);
+  return Number.isInteger(month) && month >= 1 && month <= 12 ? month : 1;
+}
+
 // Typed text becomes a number on the way.
 const businessNumberFields = ['InvoiceTerms', 'YearStartMonth'];
 

@@ -1,4 +1,10 @@
-export { Business, defaultInvoicePrefix, defaultInvoiceTerms, invoiceTermsOf } from './business.ts';
+export {
+  Business,
+  defaultInvoicePrefix,
+  defaultInvoiceTerms,
+  invoiceTermsOf,
+  yearStartMonthOf,
+} from './business.ts';
 export { Category } from './category.ts';
 export { Customer } from './customer.ts';
 export { Expense } from './expense.ts';

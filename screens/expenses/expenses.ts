@@ -1,9 +1,10 @@
 import { dayEnd, dayStart, ExpenseBook, isDay, needsPaidDate } from '../../model/books/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
 import { withoutTime } from '../../model/format.ts';
+import { cents } from '../../model/money.ts';
 import { Expense } from '../../model/records/index.ts';
-import { CategoryService, ExpenseService } from '../../model/services/index.ts';
-import { askConfirm } from '../../platform/dialogs.ts';
+import { BusinessService, CategoryService, ExpenseService } from '../../model/services/index.ts';
+import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import {
   byId,
@@ -30,6 +31,7 @@ import {
 import { attachTabs } from '../shell/tabs.ts';
 import { createExpenseRow } from './expense-row.ts';
 import { plainAmount } from './expense-status.ts';
+import { taxCaption, taxFromRate, taxRefusal } from './expense-tax.ts';
 import {
   expensesBetween,
   expenseTotal,
@@ -71,6 +73,36 @@ const expenseDays = (): string[] =>
     ? ['expensedatepicker', 'expensepaiddatepicker']
     : ['expensedatepicker'];
 
+/** Says why the form's tax cannot be kept with its amount, and puts the focus there; false when it can. */
+function refusedTax(expense: Expense): boolean {
+  const refusal = taxRefusal(Number(expense.ExpenseAmount), expense.TaxAmount);
+  if (!refusal) return false;
+  showMessage(refusal);
+  byId('txtExpenseTax')?.focus();
+  return true;
+}
+
+/**
+ * A rate typed beside the tax works the tax out of the amount, and keeps doing so as the amount changes; a
+ * tax typed by hand leaves the rate empty, so it is not overwritten.
+ */
+function attachTaxRate(): void {
+  const amount = byId<HTMLInputElement>('txtExpenseAmount');
+  const rate = byId<HTMLInputElement>('txtExpenseTaxRate');
+  const tax = byId<HTMLInputElement>('txtExpenseTax');
+  if (!amount || !rate || !tax) return;
+  const workOut = () => {
+    if (rate.value.trim() === '') return;
+    const worked = taxFromRate(Number(amount.value), Number(rate.value));
+    if (worked !== undefined) setFieldValue(tax, plainAmount(worked));
+  };
+  rate.addEventListener('input', workOut);
+  amount.addEventListener('input', workOut);
+  tax.addEventListener('input', (event) => {
+    if (event.isTrusted) setFieldValue(rate, '');
+  });
+}
+
 /** The expenses list with its three tabs, and the forms that create, change and delete an expense. */
 export class Expenses implements PageController {
   private readonly service = new ExpenseService();
@@ -78,7 +110,7 @@ export class Expenses implements PageController {
   private readonly book = new ExpenseBook();
 
   onLoaded(): void {
-    onSave(byId('btnAddExpense'), () => this.addExpense(), expenseDays);
+    onSave(byId('btnAddExpense'), (done) => this.addExpense(done), expenseDays);
     onSave(byId('btnUpdateExpense'), (done) => this.updateExpense(done), expenseDays);
     onAction(byId('btnDeleteExpense'), (done) => this.deleteExpense(done));
     onTap(byId('btnSearchExpenses'), () => this.searchExpense());
@@ -91,13 +123,19 @@ export class Expenses implements PageController {
         attachTabs(byId('expenseTabs'));
         this.loadExpenses(pageReady);
         break;
-      case 'createexpense':
-        this.loadCategories(pageReady);
-        break;
-      case 'editexpense': {
+      case 'createexpense': {
         const ready = whenAllDone(2, pageReady);
+        this.loadCategories(ready);
+        this.showTaxCaption(ready);
+        attachTaxRate();
+        break;
+      }
+      case 'editexpense': {
+        const ready = whenAllDone(3, pageReady);
         this.editExpense(ready);
         this.loadCategories(ready);
+        this.showTaxCaption(ready);
+        attachTaxRate();
         break;
       }
       default:
@@ -174,6 +212,8 @@ export class Expenses implements PageController {
     expense.ExpenseCategory = fieldValue('txtExpenseCategory');
     expense.ExpenseAmount = Number(fieldValue('txtExpenseAmount'));
     expense.PaidAmount = Number(fieldValue('txtPaidAmount'));
+    // Left empty, the expense holds no tax.
+    expense.TaxAmount = cents(fieldValue('txtExpenseTax').trim() === '' ? 0 : fieldValue('txtExpenseTax'));
     expense.ExpenseDate = readCompanion(byId('txtExpenseDate'));
     expense.PaidDate = readCompanion(byId('txtExpensePaidDate'));
     expense.IsPaid = true;
@@ -187,18 +227,30 @@ export class Expenses implements PageController {
     this.show('txtExpenseCategory', expense.ExpenseCategory ?? '');
     this.show('txtExpenseAmount', plainAmount(expense.ExpenseAmount));
     this.show('txtPaidAmount', plainAmount(expense.PaidAmount));
+    this.show('txtExpenseTax', plainAmount(Number(expense.TaxAmount) || 0));
     this.showDate('expensedatepicker', expense.ExpenseDate);
     this.showDate('expensepaiddatepicker', expense.PaidDate);
   }
 
-  addExpense(): void {
+  addExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
-    this.book.addExpense(expense, () => leaveForm('expenses'));
+    if (refusedTax(expense)) done();
+    else this.book.addExpense(expense, () => leaveForm('expenses'));
   }
 
   updateExpense(done: () => void = () => {}): void {
     const expense = this.parseExpense();
-    this.book.updateExpense(expense, () => leaveForm('expenses'), done);
+    if (refusedTax(expense)) done();
+    else this.book.updateExpense(expense, () => leaveForm('expenses'), done);
+  }
+
+  /** The tax field's caption names the tax as the profile does. */
+  private showTaxCaption(then: () => void): void {
+    new BusinessService().getAll((businesses) => {
+      const caption = byId('expenseTaxCaption');
+      if (caption) caption.textContent = taxCaption(businesses[0]?.TaxLabel);
+      then();
+    });
   }
 
   deleteExpense(done: () => void = () => {}): void {

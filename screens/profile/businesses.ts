@@ -1,7 +1,7 @@
 import { ProfileBook } from '../../model/books/index.ts';
 import { booksZone, deviceZone } from '../../model/calendar/index.ts';
 import { demo, type PageController } from '../../model/demo.ts';
-import { Business, defaultInvoiceTerms } from '../../model/records/index.ts';
+import { Business, defaultInvoiceTerms, yearStartMonthOf } from '../../model/records/index.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import { showMessage } from '../../platform/dialogs.ts';
 import {
@@ -74,6 +74,8 @@ export class Businesses implements PageController {
         this.show('txtPaymentDetails', profile.PaymentDetails);
         this.show('txtInvoiceTerms', String(profile.InvoiceTerms ?? defaultInvoiceTerms));
         this.show('txtInvoicePrefix', profile.InvoicePrefix);
+        const month = byId<HTMLSelectElement>('selYearStartMonth');
+        if (month) month.value = String(yearStartMonthOf(profile));
       }
       this.offerZones(booksZone());
       pageReady();
@@ -117,6 +119,9 @@ export class Businesses implements PageController {
       business.PaymentDetails = fieldValue('txtPaymentDetails').trim();
       business.InvoiceTerms = invoiceTerms(fieldValue('txtInvoiceTerms'));
       business.InvoicePrefix = fieldValue('txtInvoicePrefix').trim();
+      business.YearStartMonth = yearStartMonthOf({
+        YearStartMonth: byId<HTMLSelectElement>('selYearStartMonth')?.value,
+      });
     }
     // The first profile takes the phone's zone; Settings may choose another.
     business.TimeZone = byId<HTMLSelectElement>('selTimeZone')?.value || deviceZone();

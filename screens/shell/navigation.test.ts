@@ -7,6 +7,7 @@ describe('navigation tables', () => {
   it.each([
     ['Dashboard', 'dashboard'],
     ['Cash Flow', 'dashboard'],
+    ['Reports', 'reports'],
     ['Goals', 'goals'],
     ['Jobs', 'orders'],
     ['Customers', 'customers'],

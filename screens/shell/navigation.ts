@@ -10,6 +10,7 @@ export type PageName =
   | 'creategoal'
   | 'editgoal'
   | 'dashboard'
+  | 'reports'
   | 'orders'
   | 'createorder'
   | 'orderdetails'
@@ -71,6 +72,7 @@ export function leaveForm(page: PageName): void {
 const views: Readonly<Record<string, PageName>> = {
   Dashboard: 'dashboard',
   'Cash Flow': 'dashboard',
+  Reports: 'reports',
   Goals: 'goals',
   Jobs: 'orders',
   Quotes: 'quotes',

@@ -69,6 +69,25 @@ const peopleSearch = (tabId: string, field: string, button: string, list: string
   },
 ];
 
+/** The sheet of the records behind a figure of the report. */
+const recordsListed = (figure: string): Step => [
+  `records behind ${figure}`,
+  async (page) => {
+    await page.click(`[data-figure="${figure}"]`);
+    await page.waitForSelector('#reportRecords[open] #reportRecordList > li');
+  },
+];
+
+/** A period of the report chosen, and its figures drawn. */
+const periodChosen = (period: string): Step => [
+  `period ${period}`,
+  async (page) => {
+    const shown = await page.getAttribute('main', 'data-shown');
+    await page.selectOption('#selReportPeriod', period);
+    await page.waitForFunction((before) => document.querySelector('main')?.dataset.shown !== before, shown);
+  },
+];
+
 /** On screens that show records, `filled` matches only once they are shown: an empty screen hides faults. */
 const screens: readonly { page: PageName; filled: string; steps: readonly Step[] }[] = [
   { page: 'settings', filled: '#txtCurrency.valued', steps: [asOpened] },
@@ -76,6 +95,11 @@ const screens: readonly { page: PageName; filled: string; steps: readonly Step[]
   { page: 'creategoal', filled: '#txtYear.valued', steps: [asOpened] },
   { page: 'editgoal', filled: '#txtGoalAmount.valued', steps: [asOpened] },
   { page: 'dashboard', filled: '#incomeexpensebyMonth .chart-bar', steps: [asOpened] },
+  {
+    page: 'reports',
+    filled: '#reportAges > li',
+    steps: [asOpened, periodChosen('days'), recordsListed('owed')],
+  },
   {
     page: 'orders',
     filled: '#orderstoday > li',

@@ -360,7 +360,8 @@ describe('the stored format', () => {
     await flip();
     const after = await readStored(page, appDatabaseName);
     expect(after.pages).toBeGreaterThan(0);
-    expect(after.pages).toBeLessThanOrEqual(6);
+    // The job, its goal, its payment and the payment's two indexes: a few pages, never the whole file.
+    expect(after.pages).toBeLessThanOrEqual(8);
     await app.open('orders');
     expect(await query(page, 'pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(await rows(page, 'orders')).toHaveLength(2_000);

@@ -12,6 +12,7 @@ const screens = [
   'goals',
   'creategoal',
   'dashboard',
+  'reports',
   'orders',
   'createorder',
   'customers',

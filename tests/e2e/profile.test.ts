@@ -91,6 +91,27 @@ describe('business profile', () => {
     await app.context.close();
   });
 
+  test('the month the tax year starts in is chosen on Settings and kept with the profile', async () => {
+    const app = await newApp(session);
+    const { page } = app;
+    await app.open('index');
+    await fillProfile(page, 'Kauri Electrical', 'k@example.test', 'NZ$');
+    await page.click('#btnAddBusiness');
+    await arrivedAt(page, 'goals', false);
+    await app.open('settings');
+    // A first profile counts its years from January.
+    expect(await page.inputValue('#selYearStartMonth')).toBe('1');
+    expect(await page.locator('label[for="selYearStartMonth"]').textContent()).toBe('Tax year starts in');
+    await page.selectOption('#selYearStartMonth', '4');
+    await page.click('#btnUpdateBusiness');
+    await arrivedAt(page, 'goals', false);
+    await app.open('settings');
+    expect(await page.inputValue('#selYearStartMonth')).toBe('4');
+    expect(await page.locator('#selYearStartMonth option:checked').textContent()).toBe('April');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   test('a double tap on the profile button writes one profile', async () => {
     const app = await newApp(session);
     const { page } = app;

@@ -46,6 +46,7 @@ describe('side panel menu', () => {
     expect(await page.locator('.navbar-panel .brand b').textContent()).toBe('Tradevo');
     expect(await page.locator('.navbar-panel-menu a span').allTextContents()).toEqual([
       'Dashboard',
+      'Reports',
       'Goals',
       'Jobs',
       'Quotes',

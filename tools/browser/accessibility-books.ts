@@ -99,6 +99,16 @@ export function booksOn(now: Date): SeedTables {
   const year = now.getFullYear();
   const at = (days: number, hour: number, minute = 0) =>
     new Date(year, now.getMonth(), now.getDate() + days, hour, minute).getTime();
+  const orders = [
+    job('Aroha Ngata', at(0, 0, 30), total(1), total(1), 54.74),
+    job('Dunedin Dental', at(0, 1, 15), total(2), 0, 1.5),
+    job('Ben Oduya', at(0, 1, 45), 0, 0),
+    job('Aroha Ngata', at(-1, 11), 240, 240),
+    job('Sam Lee', at(-1, 15), 180, 0),
+    job('Harbour Café', at(-23, 10), 410, 410),
+    job('Ben Oduya', at(-62, 14), 320, 320),
+    job('Dunedin Dental', at(-100, 9), 150, 150),
+  ];
   return {
     businesses: [{ BusinessName: 'Kauri Plumbing', Email: 'office@kauri.example', Currency: currency }],
     products: [
@@ -114,16 +124,20 @@ export function booksOn(now: Date): SeedTables {
       person('Sam Lee', 'Dunedin', '', 'sam@lee.example', false),
       person('Harbour Café', 'Port Chalmers', '03 472 8899', '', false),
     ],
-    orders: [
-      job('Aroha Ngata', at(0, 0, 30), total(1), total(1), 54.74),
-      job('Dunedin Dental', at(0, 1, 15), total(2), 0, 1.5),
-      job('Ben Oduya', at(0, 1, 45), 0, 0),
-      job('Aroha Ngata', at(-1, 11), 240, 240),
-      job('Sam Lee', at(-1, 15), 180, 0),
-      job('Harbour Café', at(-23, 10), 410, 410),
-      job('Ben Oduya', at(-62, 14), 320, 320),
-      job('Dunedin Dental', at(-100, 9), 150, 150),
-    ],
+    orders,
+    // Each job's payment, so that the report's income holds what the jobs were paid.
+    payments: orders.flatMap((order, index) =>
+      Number(order.PaidAmount) > 0
+        ? [
+            {
+              OrderId: index + 1,
+              PaymentDate: order.OrderDate ?? null,
+              Amount: order.PaidAmount ?? 0,
+              Method: 'card',
+            },
+          ]
+        : [],
+    ),
     orderdetails: lines,
     categories: [
       { CategoryName: 'Vehicle', isActive: true },

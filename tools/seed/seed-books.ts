@@ -187,6 +187,8 @@ export function queueSeedBooks(context: DemoDbContext, options: SeedOptions): vo
       ExpenseCategory,
       ExpenseDate: date,
       ExpenseAmount: amount,
+      // The amounts include VAT at 20%, but for insurance, which carries none.
+      TaxAmount: ExpenseCategory === 'Insurance' ? 0 : round2(amount / 6),
       PaidAmount: paid,
       PaidDate: date,
       Year: date.getFullYear(),

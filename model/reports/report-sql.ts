@@ -1,0 +1,162 @@
+import { wholeNumberLiteral } from '../../data/index.ts';
+import type { ReportPeriod } from './report-period.ts';
+
+/**
+ * The statements a report is read with. Every amount is taken to whole cents in the engine (stored amounts
+ * are whole cents, so `round(x*100)` is exact) and summed as such, so no sum carries binary noise. A share
+ * of a tax is worked out per record and rounded to the cent there, halves away from zero, as the engine's
+ * `round` does. Instants come in only as whole-number literals.
+ */
+
+export const centsOf = (column: string) => `round(${column}*100)`;
+
+/** `part` of `whole` of `tax`, in cents; nothing where the whole is nothing. */
+const shareOf = (tax: string, part: string, whole: string) =>
+  `(case when ${centsOf(whole)}=0 then 0 else round(${centsOf(tax)}*${centsOf(part)}/${centsOf(whole)}) end)`;
+
+/** Each payment's share of its job's tax. */
+export const paymentTax = shareOf('o.TaxAmount', 'p.Amount', 'o.OrderAmount');
+/** Each expense's tax in proportion to what was paid of it. */
+export const expenseTax = shareOf('TaxAmount', 'PaidAmount', 'ExpenseAmount');
+
+const at = (instant: number) => wholeNumberLiteral(instant);
+
+/** `column` from the period's start up to its end. */
+export function within(column: string, period: Pick<ReportPeriod, 'start' | 'end'>): string {
+  return `${column}>=${at(period.start)} and ${column}<${at(period.end)}`;
+}
+
+/** Which month of the period an instant in `column` lies in, counted from 0. */
+export function monthIndex(column: string, period: ReportPeriod): string {
+  const steps = period.months
+    .slice(0, -1)
+    .map((month, index) => `when ${column}<${at(month.end)} then ${index}`);
+  return steps.length === 0 ? '0' : `case ${steps.join(' ')} else ${steps.length} end`;
+}
+
+/** Payments received in the period on jobs still kept (a deleted job's are no income), by month. */
+export function receivedByMonth(period: ReportPeriod): string {
+  return (
+    `select ${monthIndex('p.PaymentDate', period)} as month, count(*), total(${centsOf('p.Amount')}), ` +
+    `total(${paymentTax}) from payments p join orders o on o.id=p.OrderId ` +
+    `where ${within('p.PaymentDate', period)} group by month`
+  );
+}
+
+/** Jobs dated in the period and what they were invoiced at, by month. */
+export function invoicedByMonth(period: ReportPeriod): string {
+  return (
+    `select ${monthIndex('OrderDate', period)} as month, count(*), total(${centsOf('OrderAmount')}) ` +
+    `from orders where ${within('OrderDate', period)} group by month`
+  );
+}
+
+/** Expenses paid in the period (by their paid day), by category, largest first. */
+export function paidByCategory(period: ReportPeriod): string {
+  return (
+    `select ExpenseCategory, count(*), total(${centsOf('PaidAmount')}) as paid, total(${expenseTax}) ` +
+    `from expenses where ${within('PaidDate', period)} and ${centsOf('PaidAmount')}<>0 ` +
+    'group by ExpenseCategory order by paid desc, ExpenseCategory'
+  );
+}
+
+/** The ages of an amount owed, by days past its due day at the period's last day. */
+export const ageBuckets = ['not-due', '1-30', '31-60', '61-90', 'over-90'] as const;
+export type AgeBucket = (typeof ageBuckets)[number];
+
+/**
+ * The jobs dated up to the period's end with something owed on them then, in cents: their total less what
+ * was paid on them by the end. A job's paid amount is the sum of its payments, kept in step with them, so
+ * what was paid by the end is that less the payments after it; only the jobs not paid in full now, or paid
+ * on after the end, can owe anything then, which spares the engine a sum of payments for every job. The
+ * age bucket comes from `dueBounds`: the first instants a job may be dated in and still be no more than 0,
+ * 30, 60 and 90 days overdue.
+ */
+export function owedJobs(period: ReportPeriod, dueBounds: readonly number[]): string {
+  return owedRows(period, {
+    id: 'o.id',
+    customer: 'o.CustomerName',
+    day: 'o.OrderDate',
+    invoice: 'o.InvoiceNumber',
+    age: ageOf(dueBounds),
+  });
+}
+
+function ageOf(dueBounds: readonly number[]): string {
+  const [notDue, upTo30, upTo60, upTo90] = dueBounds.map(at);
+  return (
+    `case when o.OrderDate>=${notDue} then 0 when o.OrderDate>=${upTo30} then 1 ` +
+    `when o.OrderDate>=${upTo60} then 2 when o.OrderDate>=${upTo90} then 3 else 4 end`
+  );
+}
+
+/**
+ * `columns` (name: expression) of the jobs owing at the end, with `due` in cents; `span` narrows them to
+ * some of their days.
+ */
+function owedRows(
+  period: ReportPeriod,
+  columns: Readonly<Record<string, string>>,
+  span?: { from: number; before: number },
+): string {
+  const names = Object.keys(columns).join(', ');
+  const made = Object.entries(columns)
+    .map(([name, expression]) => `${expression} as ${name}`)
+    .join(', ');
+  const late =
+    `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
+    `where PaymentDate>=${at(period.end)} group by OrderId`;
+  // A job never paid may hold no paid amount at all.
+  const paid = 'coalesce(o.PaidAmount,0)';
+  const due = `${centsOf('o.OrderAmount')}-${centsOf(paid)}+coalesce(l.cents,0)`;
+  // A month or so of days is found through the date index; all the books up to the end are read in the
+  // table's order, which is cheaper than walking the index over most of them.
+  const days = span
+    ? `o.OrderDate>=${at(span.from)} and o.OrderDate<${at(span.before)}`
+    : `+o.OrderDate<${at(period.end)}`;
+  return (
+    `select ${names}, due from (select ${made}, ${due} as due ` +
+    `from orders o left join (${late}) l on l.OrderId=o.id ` +
+    `where ${days} and (${paid}<o.OrderAmount or l.cents is not null)) where due>0`
+  );
+}
+
+/** Per age: what is owed, on how many jobs. */
+export function owedByAge(period: ReportPeriod, dueBounds: readonly number[]): string {
+  const rows = owedRows(period, { age: ageOf(dueBounds) });
+  return `select age, count(*), total(due) from (${rows}) group by age`;
+}
+
+/**
+ * The customers owing in one age (`index` into `ageBuckets`): the three owing most, each row with how many
+ * customers owe in it. The age's own days are given to the engine, so it reads only those jobs.
+ */
+export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[], index: number): string {
+  const edges = [period.end, ...dueBounds];
+  const before = edges[index] ?? period.end;
+  const from = edges[index + 1];
+  const rows =
+    from === undefined
+      ? `${owedRows(period, { customer: 'o.CustomerName', day: 'o.OrderDate' })} and day<${at(before)}`
+      : owedRows(period, { customer: 'o.CustomerName' }, { from, before });
+  return (
+    'select customer, total(due) as owed, count(*) over () as customers ' +
+    `from (${rows}) group by customer order by owed desc, customer limit 3`
+  );
+}
+
+/** What is left to pay, in cents, on an expense dated up to the period's end, as it stood then. */
+const leftToPay = (period: ReportPeriod) =>
+  `${centsOf('ExpenseAmount')}-(case when PaidDate<${at(period.end)} then ${centsOf('PaidAmount')} else 0 end)`;
+
+/** The expenses dated up to the period's end not paid in full by then. */
+export function unpaidExpenses(period: ReportPeriod): string {
+  return (
+    `select id, ExpenseName as name, ExpenseCategory as category, ExpenseDate as day, ${leftToPay(period)} as owe ` +
+    `from expenses where ExpenseDate<${at(period.end)} and ${leftToPay(period)}>0`
+  );
+}
+
+export function unpaidTotal(period: ReportPeriod): string {
+  return `select count(*), total(owe) from (${unpaidExpenses(period)})`;
+}
