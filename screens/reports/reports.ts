@@ -30,8 +30,9 @@ import {
   pageReady,
   readCompanion,
 } from '../shell/index.ts';
+import { bindLedgerExports } from './ledger-exports.ts';
 import { bindRecordsSheet, showRecords } from './records-sheet.ts';
-import { announcePeriod } from './report-period-shown.ts';
+import { announcePeriod, currentReportPeriod } from './report-period-shown.ts';
 import { showAges, showReport } from './report-view.ts';
 
 // The period chosen last is shown again when the owner comes back from a record it listed.
@@ -80,6 +81,11 @@ export class Reports implements PageController {
     });
     bindRecordsSheet();
     onBusy(byId('btnReportPdf'), (done) => this.sendPdf(done));
+    // The ledgers take the period's last instant; the report's period ends at the first instant after it.
+    bindLedgerExports(() => {
+      const period = currentReportPeriod() ?? { start: 0, end: 1 };
+      return { start: period.start, end: period.end - 1 };
+    });
     new BusinessService().getAll((businesses) => {
       this.profile = businesses[0];
       this.choose(select?.value ?? 'this-month', pageReady);

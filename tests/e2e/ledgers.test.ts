@@ -23,7 +23,7 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
   return { name: file.suggestedFilename(), bytes: new Uint8Array(await readFile(await file.path())) };
 }
 
-describe('the ledger buttons', () => {
+describe('the ledger buttons of the report', () => {
   test('hand over the quarter’s ledgers as a zip of CSV files and as a workbook, under their names', async () => {
     // The phone is elsewhere: the books' zone decides the days, and the workbook's code loads only when asked.
     const app = await newApp(session, { timezoneId: 'America/Los_Angeles' });
@@ -31,7 +31,8 @@ describe('the ledger buttons', () => {
     app.page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
-    await app.open('e2e-ledgers');
+    await app.page.clock.setFixedTime(new Date(Date.UTC(2026, 2, 15, 0)));
+    await app.open('reports');
     const ids = await seed(app.page, {
       businesses: [{ BusinessName: 'Kōwhai Plumbing', Currency: 'NZ$', TimeZone: zone, InvoiceTerms: 7 }],
       orders: [
@@ -63,7 +64,12 @@ describe('the ledger buttons', () => {
     await seed(app.page, {
       payments: [{ OrderId: ids.orders?.[0] ?? 0, PaymentDate: day(2026, 2, 3), Amount: 40, Method: 'card' }],
     });
-    await app.open('e2e-ledgers');
+    // The report of this quarter, the first of 2026: its ledgers go to the accountant.
+    await app.open('reports');
+    await app.page.selectOption('#selReportPeriod', 'this-quarter');
+    await app.page.waitForFunction(() =>
+      document.querySelector('#reportIncome')?.textContent?.includes('40.00'),
+    );
 
     const zip = await download(app.page, '#btnReportCsv');
     expect(zip.name).toBe('tradevo-ledgers-2026-01-01-to-2026-03-31.zip');
