@@ -14,3 +14,9 @@ export function whenShown(): Promise<void> {
     document.addEventListener('prerenderingchange', () => resolve(), { once: true });
   });
 }
+
+/** Runs `run` now, or once a prerendered page is shown: what a page may only do in front of the user. */
+export function onceShown(run: () => void): void {
+  if (isPrerendering()) document.addEventListener('prerenderingchange', run, { once: true });
+  else run();
+}
