@@ -140,6 +140,24 @@ describe('the built page head', () => {
     expect(directives(html).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
+  it('names the menu screens in the speculation rules of a framed page, allowed by their hash', async () => {
+    const framed = renderFrame(page, 'orders');
+    const html = await build(screen.replace('<body><header class="toolbar"></header></body>', framed));
+    const text = /<script type="speculationrules">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const rules = JSON.parse(text) as { prefetch: { urls: string[] }[]; prerender: unknown[] };
+    expect(rules.prefetch[0]?.urls).toEqual([
+      'dashboard.html',
+      'goals.html',
+      'customers.html',
+      'expenses.html',
+      'products.html',
+      'settings.html',
+    ]);
+    expect(rules.prerender).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directives(html).get('script-src')).toContain(hash);
+  });
+
   it('refuses a head whose opening tag is not the bare <head>, after which nothing could be written first', async () => {
     await expect(build(screen.replace('<head>', '<head data-x="1">'))).rejects.toThrow(/bare <head>/);
   });

@@ -101,10 +101,25 @@ function sidePanel(page: string): string {
     const current = entry.area.includes(page) ? ' aria-current="page"' : '';
     return `<li><a href="${entry.page}.html" data-view="${escapeHtml(view)}"${current}>${iconSvg(entry.icon)}<span>${escapeHtml(caption)}</span></a></li>`;
   });
-  return `<aside class="navbar-panel" id="side-panel" aria-label="Menu">
+  return `${speculationRules(page)}<aside class="navbar-panel" id="side-panel" aria-label="Menu">
 <div class="navbar-panel-header"><p class="brand"><b>Tradevo</b></p><p class="tagline">${tagline}</p></div>
 <nav class="navbar-panel-menu"><ul>${entries.join('')}</ul></nav>
 </aside>`;
+}
+
+/**
+ * The menu's screens, ready before the tap: each is fetched as soon as the page has loaded (a few
+ * kilobytes), and prerendered when the finger or pointer is on its entry. A prerendered page reads and
+ * draws the books but takes the writer lock only once shown (see the host). The rules are an inline
+ * script, which the page's policy allows by its hash like the early start.
+ */
+export function speculationRules(page: string): string {
+  const urls = menu.filter((entry) => entry.page !== page).map((entry) => `${entry.page}.html`);
+  const rules = {
+    prefetch: [{ urls, eagerness: 'immediate' }],
+    prerender: [{ where: { selector_matches: '#side-panel a[href]' }, eagerness: 'moderate' }],
+  };
+  return `<script type="speculationrules">${JSON.stringify(rules)}</script>`;
 }
 
 function toolbar(title: string, home: boolean, actions: string): string {

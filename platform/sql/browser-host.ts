@@ -4,12 +4,13 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlHost } from '../../data/sql-host.ts';
 import { keyValueStore } from '../kv.ts';
 import { log } from '../log.ts';
-import { beginOpening, takeEarlyStart } from './early-start.ts';
+import { beginOpening, lockName, takeEarlyStart } from './early-start.ts';
 import {
   IdbImageStore,
   listSafetyCopies,
   openImageDatabase,
   pageSizeIn,
+  readRevision,
   readSafetyCopy,
   readStoredImage,
   type SafetyCopy,
@@ -21,9 +22,17 @@ import type { CopyState, KeptCopy } from './kept-copy/kept-copy.ts';
 import { clearMarker, readMarker } from './kept-copy/marker.ts';
 import { MirroredStore } from './kept-copy/mirrored-store.ts';
 import { type FailureKind, failureKind, openingFailure, plainFailure } from './plain-failure.ts';
-import { type OpenEngine, openOwning, SqlJsDatabase, type SqlJsDatabaseOptions } from './sqljs-database.ts';
+import {
+  type ImageStore,
+  type OpenEngine,
+  openOwning,
+  SqlJsDatabase,
+  type SqlJsDatabaseOptions,
+} from './sqljs-database.ts';
 import { loadEngine } from './sqljs-engine.ts';
 import { withShortTextDecoder } from './text-decoding.ts';
+import { WriterGate } from './writer-gate.ts';
+import { takeWriterLock, type WriterLock } from './writer-lock.ts';
 
 /** Why a page cannot use the books: another window holds them, or what failed on opening them. */
 export type UnavailableReason = 'elsewhere' | FailureKind;
@@ -42,6 +51,13 @@ export interface BrowserSqlHostOptions extends SqlJsDatabaseOptions {
   countedTable?: string;
   /** False to keep the books in the browser's database alone (the bench compares the two). */
   keptCopy?: boolean;
+  /**
+   * A page shown again from the back/forward cache, or a prerendered one once shown, whose books changed
+   * meanwhile: what it shows is stale. By default it loads afresh.
+   */
+  onStale?: () => void;
+  /** Told while the page must take no input (a shown page checking its books) and when it may again. */
+  onHold?: (held: boolean) => void;
 }
 
 export interface BooksBackup {
@@ -94,6 +110,8 @@ export class BrowserSqlHost implements SqlHost {
   private readonly stores = new Map<string, IdbImageStore>();
   private readonly copies = new Map<string, KeptCopy>();
   private readonly damagedLater = new Map<string, () => BooksToRecover>();
+  /** Each open database's turn as the writer, given up while the page is hidden into the cache. */
+  private readonly gates = new Map<string, WriterGate>();
 
   constructor(private readonly options: BrowserSqlHostOptions = {}) {
     this.onUnavailable = options.onUnavailable ?? ((message) => window.alert(message));
@@ -168,12 +186,17 @@ export class BrowserSqlHost implements SqlHost {
   private async open(name: string, copy: KeptCopy): Promise<OpenEngine> {
     // Started together, none waiting for another; for the app's books usually already begun in the page's head.
     const early = takeEarlyStart(name) ?? beginOpening(name, this.lockWaitMs, wasmUrl);
-    const { lock, kept } = early;
+    const { lock, kept, shown } = early;
     const engine = early.wasm.then(browserEngine).then((sql) => {
       performance.mark('tradevo:engine');
       return sql;
     });
-    const [granted, sql, storage] = await Promise.allSettled([lock.granted, engine, kept]);
+    // A prerendered page reads and draws the books without the lock; its gate takes it once shown.
+    const [granted, sql, storage] = await Promise.allSettled([
+      shown ? lock.granted : Promise.resolve(true),
+      engine,
+      kept,
+    ]);
 
     const giveUp = (message: string, reason: UnavailableReason): never => {
       lock.release();
@@ -239,18 +262,83 @@ export class BrowserSqlHost implements SqlHost {
       recovery('damaged', name, store, () => this.snapshotOf(name), copy, sql.value),
     );
     checkDailySoon(name, () => this.databases.get(name));
-    if (this.options.keptCopy === false) return { ...opened, store };
+    const gate = this.gateFor(name, lock, idb, store, shown);
+    if (this.options.keptCopy === false) return { ...opened, store: gated(store, gate) };
     const mirrored = new MirroredStore(store, copy, (image) =>
       countIn(sql.value, image, this.options.countedTable),
     );
-    catchUpSoon(copy, readMarker(marker, name), stored.revision);
-    return { ...opened, store: mirrored };
+    // The copy is written by the one writer only: a prerendered page catches it up once shown.
+    void gate.pass().then(() => catchUpSoon(copy, readMarker(marker, name), stored.revision));
+    return { ...opened, store: gated(mirrored, gate) };
+  }
+
+  private gateFor(
+    name: string,
+    lock: WriterLock,
+    idb: IDBDatabase,
+    store: IdbImageStore,
+    shown: boolean,
+  ): WriterGate {
+    const gate = new WriterGate(
+      lock,
+      {
+        takeLock: () => takeWriterLock(lockName(name), this.lockWaitMs),
+        storedRevision: () => readRevision(idb, name),
+        heldRevision: () => store.keptRevision,
+        quiet: () => this.databases.get(name)?.isQuiet() ?? true,
+        idle: () => this.databases.get(name)?.idle() ?? Promise.resolve(),
+        elsewhere: () => this.onUnavailable(openElsewhereMessage, 'elsewhere'),
+        stale: () => this.stale(),
+        ...(this.options.onHold ? { hold: this.options.onHold } : {}),
+      },
+      shown,
+    );
+    this.gates.set(name, gate);
+    if (!shown) document.addEventListener('prerenderingchange', () => void gate.resume(), { once: true });
+    return gate;
+  }
+
+  /**
+   * The page is hidden into the back/forward cache: each database gives up the writer lock once nothing
+   * is on its way to the store, so that the next page takes it without the browser dropping this one.
+   */
+  pageHidden(): void {
+    for (const gate of this.gates.values()) gate.leave();
+  }
+
+  /**
+   * The page is shown again from the cache: input waits until every database holds the lock again and
+   * finds the books as the page left them. A page whose books never opened here starts afresh.
+   */
+  pageShown(): Promise<void> {
+    if (this.gates.size === 0) {
+      this.stale();
+      return Promise.resolve();
+    }
+    return Promise.all([...this.gates.values()].map((gate) => gate.resume())).then(() => undefined);
+  }
+
+  private stale(): void {
+    if (this.options.onStale) this.options.onStale();
+    else location.reload();
   }
 
   private refuse(message: string, reason: UnavailableReason): never {
     this.onUnavailable(message, reason);
     throw new Error(message);
   }
+}
+
+/** Every write of the books waits at the gate while the page is away. */
+function gated(store: ImageStore, gate: WriterGate): ImageStore {
+  const { replace, keep } = store;
+  return {
+    save: (change) => gate.pass().then(() => store.save(change)),
+    ...(replace
+      ? { replace: (image, replaced) => gate.pass().then(() => replace.call(store, image, replaced)) }
+      : {}),
+    ...(keep ? { keep: (image) => gate.pass().then(() => keep.call(store, image)) } : {}),
+  };
 }
 
 /** Opens the stored image, or an empty database when none is stored; returns why when it cannot. */

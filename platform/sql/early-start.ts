@@ -1,4 +1,5 @@
 import { openImageDatabase, readRevision, readStoredImage, type StoredImage } from './idb-image-store.ts';
+import { isPrerendering, whenShown } from './page-shown.ts';
 import { takeWriterLock, type WriterLock } from './writer-lock.ts';
 
 /**
@@ -8,6 +9,11 @@ import { takeWriterLock, type WriterLock } from './writer-lock.ts';
 export interface EarlyStart {
   name: string;
   lock: WriterLock;
+  /**
+   * False when begun in a prerendered page: the lock is asked for only once the page is shown, and until
+   * then the books are read and drawn but never written (the host's gate checks the revision then).
+   */
+  shown: boolean;
   wasm: Promise<WebAssembly.Module>;
   kept: Promise<KeptImage>;
 }
@@ -37,7 +43,8 @@ export function lockName(name: string): string {
 }
 
 export function beginOpening(name: string, lockWaitMs: number, engineUrl: string): EarlyStart {
-  const lock = takeWriterLock(lockName(name), lockWaitMs);
+  const shown = !isPrerendering();
+  const lock = takeWriterLock(lockName(name), lockWaitMs, shown ? undefined : whenShown());
   void lock.granted.then(() => performance.mark('tradevo:lock'));
   const wasm = WebAssembly.compileStreaming(fetch(engineUrl)).then((module) => {
     performance.mark('tradevo:wasm');
@@ -51,9 +58,10 @@ export function beginOpening(name: string, lockWaitMs: number, engineUrl: string
       return stored;
     });
     // The check of a read begun before the lock was ours runs as soon as the lock is, beside the read.
-    const revisionUnderLock = underLock
-      ? undefined
-      : lock.granted.then((granted) => (granted ? readRevision(idb, name) : undefined));
+    const revisionUnderLock =
+      underLock || !shown
+        ? undefined
+        : lock.granted.then((granted) => (granted ? readRevision(idb, name) : undefined));
     return Promise.all([read, revisionUnderLock]).then(([stored, revision]) => ({
       idb,
       stored,
@@ -63,7 +71,7 @@ export function beginOpening(name: string, lockWaitMs: number, engineUrl: string
   // The host reports failures when it takes these over; until then they are not unhandled.
   wasm.catch(() => undefined);
   kept.catch(() => undefined);
-  return { name, lock, wasm, kept };
+  return { name, lock, shown, wasm, kept };
 }
 
 /** Hands the early start to the host once, for its own database only. */

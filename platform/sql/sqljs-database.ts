@@ -221,6 +221,11 @@ export class SqlJsDatabase implements SqlDatabase {
     });
   }
 
+  /** True when no action is open and no transaction or task is queued or running: nothing is on its way. */
+  isQuiet(): boolean {
+    return this.actions === 0 && !this.running && this.queue.length === 0;
+  }
+
   /**
    * Whether the engine's books pass SQLite's quick check (every page readable, each table and index whole),
    * in transaction order. Books that fail it are damaged from then on: no write is made on them.

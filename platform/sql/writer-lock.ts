@@ -8,22 +8,40 @@ export interface WriterLock {
 }
 
 /**
- * Takes an exclusive Web Lock and keeps it while the page lives (the browser lets go when the page unloads).
- * Waits up to `waitMs` for a page that is being replaced to unload. Without Web Locks (old web views) the
- * page goes on as the writer; the stored revision still guards against a second copy.
+ * Takes an exclusive Web Lock and keeps it until released or the page unloads (the browser lets go then).
+ * Waits up to `waitMs` for a page that is being replaced to let go. Without Web Locks (old web views) the
+ * page goes on as the writer; the stored revision still guards against a second copy. With `after`, the
+ * lock is asked for only once it resolves (a prerendered page asks when it is shown).
  */
-export function takeWriterLock(name: string, waitMs: number): WriterLock {
+export function takeWriterLock(name: string, waitMs: number, after?: Promise<void>): WriterLock {
   const locks: LockManager | undefined = navigator.locks;
   if (!locks) return { granted: Promise.resolve(true), isHeld: () => true, release: () => undefined };
 
   let held = false;
+  let released = false;
   let letGo: () => void = () => undefined;
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), waitMs);
   const granted = new Promise<boolean>((resolve) => {
-    locks
+    const ask = (): void => {
+      if (released) {
+        resolve(false);
+        return;
+      }
+      request(resolve);
+    };
+    if (after) void after.then(ask);
+    else ask();
+  });
+  function request(resolve: (granted: boolean) => void): void {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), waitMs);
+    (locks as LockManager)
       .request(name, { mode: 'exclusive', signal: timeout.signal }, () => {
         clearTimeout(timer);
+        // Given up before it came: handed straight back.
+        if (released) {
+          resolve(false);
+          return undefined;
+        }
         held = true;
         resolve(true);
         return new Promise<void>((done) => {
@@ -41,11 +59,12 @@ export function takeWriterLock(name: string, waitMs: number): WriterLock {
         held = true;
         resolve(true);
       });
-  });
+  }
   return {
     granted,
     isHeld: () => held,
     release: () => {
+      released = true;
       held = false;
       letGo();
     },

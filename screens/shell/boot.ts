@@ -9,6 +9,7 @@ import { abandonUnits, useUnitBooks } from './action-unit.ts';
 import { showBooksRecovery } from './books-recovery.ts';
 import { showBooksUnavailable } from './books-refused.ts';
 import { releaseActions } from './busy-buttons.ts';
+import { holdInput, keepPageCacheable } from './page-cache.ts';
 
 let host: BrowserSqlHost | undefined;
 
@@ -26,10 +27,12 @@ export function bootStore(): BrowserSqlHost {
       showBooksRecovery(books);
     },
     countedTable: 'orders',
+    onHold: holdInput,
     // The database makes no write on damaged books from here on; the page says why, once.
     onDamaged: () => sayOnceDamaged(damagedBooksMessage),
   });
   host = opened;
+  keepPageCacheable(opened);
   // Each press of a writing control on damaged books is told why it saved nothing, once.
   useUnitBooks(
     () => opened.openDatabase(appDatabaseName),

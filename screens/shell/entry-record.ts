@@ -39,3 +39,18 @@ export function keepEntryRecord(page: string): void {
   }
   history.replaceState({ ...kept, [stateKey]: ids }, '');
 }
+
+/**
+ * A record's screen shown again from the back/forward cache: the selection is its entry's own again, since
+ * the screens after it chose others and the screen's controls act on what the selection names.
+ */
+export function retakeEntryRecord(page: string): void {
+  const keys = recordKeys[page];
+  const state: unknown = history.state;
+  if (!keys || typeof state !== 'object' || state === null) return;
+  const held = heldIds(state);
+  for (const key of keys) {
+    const own = held[key];
+    if (typeof own === 'string') setSelection(key, own);
+  }
+}

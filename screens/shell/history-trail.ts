@@ -41,11 +41,7 @@ function takeHandover(page: string): Handover | undefined {
   return handover.page === page ? { page, from: handover.from } : undefined;
 }
 
-/**
- * At a page's start: a new entry keeps who opened it (an entry come back to, or reloaded, knows already).
- * A screen come back to from the browser's page cache would show what it showed before the form that was
- * left; it loads afresh instead.
- */
+/** At a page's start: a new entry keeps who opened it (an entry come back to, or reloaded, knows already). */
 export function keepOpener(page: string): void {
   const handover = takeHandover(page);
   if (handover && openedFrom() === undefined && handover.from !== undefined) {
@@ -53,7 +49,4 @@ export function keepOpener(page: string): void {
     const kept = typeof state === 'object' && state !== null ? state : {};
     history.replaceState({ ...kept, [stateKey]: handover.from }, '');
   }
-  addEventListener('pageshow', (event) => {
-    if (event.persisted) location.reload();
-  });
 }

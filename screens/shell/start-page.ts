@@ -1,6 +1,7 @@
 import { keepBooksZone } from '../../model/calendar/index.ts';
 import { demo } from '../../model/demo.ts';
 import { BusinessService } from '../../model/services/index.ts';
+import { onceShown } from '../../platform/sql/page-shown.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
@@ -76,7 +77,8 @@ function whenReady(run: () => void): void {
  */
 export function startPage(options: PageStartOptions): void {
   performance.mark('tradevo:script');
-  keepOpener(currentPageName());
+  // A prerendered page must not touch what the page in front still uses: its opener and the selection.
+  onceShown(() => keepOpener(currentPageName()));
   bootStore();
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
   Object.assign(window, { demo, loadView, loadPage, cancel });
@@ -97,8 +99,10 @@ export function startPage(options: PageStartOptions): void {
       zelRipple(rippleTargets, { live: true, preventDefault: true });
       zelRipple('input[type="radio"], input[type="checkbox"]', { live: true });
     }
-    clearSelectionFor(currentPageName());
-    keepEntryRecord(currentPageName());
+    onceShown(() => {
+      clearSelectionFor(currentPageName());
+      keepEntryRecord(currentPageName());
+    });
     demo.db.init(
       () => {
         performance.mark('tradevo:init');

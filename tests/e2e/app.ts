@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StaticSite } from '../../tools/static-server.mjs';
-import { launchBrowser, serveSite, waitForReady } from './harness.ts';
+import { type LaunchOptions, launchBrowser, serveSite, waitForReady } from './harness.ts';
 
 /** One served site and one browser per test file; each test gets a fresh context (fresh storage). */
 export interface AppSession {
@@ -9,8 +9,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<AppSession> {
-  const [site, browser] = await Promise.all([serveSite(), launchBrowser()]);
+export async function startSession(options: LaunchOptions = {}): Promise<AppSession> {
+  const [site, browser] = await Promise.all([serveSite(), launchBrowser(options)]);
   return {
     site,
     browser,

@@ -67,11 +67,24 @@ async function watchPolicy<T extends BrowserContext>(context: T): Promise<T> {
   return context;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * Keep pages in the back/forward cache, as every browser does: the driver turns the cache off unless
+   * told, so that Back is always a fresh load.
+   */
+  backForwardCache?: boolean;
+}
+
+function driverDefaults(options: LaunchOptions): { ignoreDefaultArgs?: string[] } {
+  return options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {};
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
+    ...driverDefaults(options),
   });
   // Every context the tests open (browser.newPage opens one through this too) is watched for violations.
   const newContext = browser.newContext.bind(browser);
@@ -82,14 +95,16 @@ export async function launchBrowser(): Promise<Browser> {
 /** A browser on a profile kept on disk, so that a relaunch on the same folder finds the same storage. */
 export async function launchProfile(
   profileDir: string,
-  options: { timezoneId?: string } = {},
+  options: { timezoneId?: string } & LaunchOptions = {},
 ): Promise<BrowserContext> {
+  const { backForwardCache, ...context } = options;
   return watchPolicy(
     await chromium.launchPersistentContext(profileDir, {
       executablePath: chromiumPath(),
       args: chromiumArgs(),
       headless: true,
-      ...options,
+      ...driverDefaults({ backForwardCache }),
+      ...context,
     }),
   );
 }
