@@ -147,7 +147,9 @@ describe('the built page head', () => {
     const rules = JSON.parse(text) as { prefetch: { urls: string[] }[]; prerender: unknown[] };
     expect(rules.prefetch[0]?.urls).toEqual([
       'dashboard.html',
+      'reports.html',
       'goals.html',
+      'quotes.html',
       'customers.html',
       'expenses.html',
       'products.html',
