@@ -1,16 +1,11 @@
 import type { DocumentFigure, PrintedDocument } from '../../model/printed-document.ts';
-import { byId } from '../shell/index.ts';
+import { byId, showText } from '../shell/index.ts';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
   const made = document.createElement(tag);
   made.textContent = text;
   if (className) made.className = className;
   return made;
-}
-
-function showText(id: string, text: string): void {
-  const target = byId(id);
-  if (target) target.textContent = text;
 }
 
 function fill(id: string, children: readonly Node[]): void {

@@ -22,10 +22,12 @@ import {
   pageReady,
   type RecordGone,
   runAsUnit,
+  sayIfLineGone,
   setFieldValue,
   setSelection,
   showLongList,
   showRecordGone,
+  showText,
 } from '../shell/index.ts';
 import { dropNotesDraft, type JobText, keepNotesDraft, saveJobText } from '../shell/notes-draft.ts';
 import { formNumber } from './form-number.ts';
@@ -37,11 +39,6 @@ import { bindReminder, loadReminderParties, type ReminderParties, showReminder }
 import { lineRow, tappedRowId } from './rows.ts';
 import { selectedId } from './selected-id.ts';
 import { saveAsTyped } from './typed-text.ts';
-
-function showText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
 
 function showField(id: string, text: string): void {
   const field = byId<HTMLInputElement>(id);
@@ -358,17 +355,9 @@ export class OrderDetails implements PageController {
    * The page is ready after.
    */
   private sayIfGone(lineGoneNote: RecordGone | undefined): void {
-    const orderId = selectedId('orderId');
-    if (orderId === undefined) {
-      if (lineGoneNote) showRecordGone(lineGoneNote);
-      pageReady();
-      return;
-    }
-    this.orders.getOrder(orderId, (job) => {
-      if (!job) showRecordGone(jobGone);
-      else if (lineGoneNote) showRecordGone(lineGoneNote);
-      pageReady();
-    });
+    const read = (id: number, found: (stored: boolean) => void) =>
+      this.orders.getOrder(id, (job) => found(job !== undefined));
+    sayIfLineGone(selectedId('orderId'), read, jobGone, lineGoneNote, pageReady);
   }
 
   addOrderDetail(done: () => void): void {

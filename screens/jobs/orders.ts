@@ -21,17 +21,13 @@ import {
   setFieldValue,
   setSelection,
   showLongList,
+  showText,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
 import { dayBefore, type JobSet, jobsBetween, todayAndYesterday } from './day-lists.ts';
 import { jobRow, owedRow, tappedRowId } from './rows.ts';
 
 const jobLists = ['orderstoday', 'ordersyesterday', 'searchedJobs', 'unpaidJobs'];
-
-function showText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
 
 function showJobs(listId: string, set: JobSet<Order>, currency: string): void {
   const list = byId(listId);

@@ -19,6 +19,7 @@ import {
   readCompanion,
   setFieldValue,
   showRecordGone,
+  showText,
 } from '../shell/index.ts';
 import { selectedId } from './selected-id.ts';
 
@@ -44,11 +45,6 @@ export function paymentRefusalText(reason: PaymentRefusal, currency: string): st
     case 'job-gone':
       return jobGone.message;
   }
-}
-
-function showText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
 }
 
 /** The payment form (`createpayment`) of the job open on the detail: amount, day and how it was paid. */

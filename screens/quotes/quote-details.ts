@@ -32,10 +32,12 @@ import {
   onTap,
   pageReady,
   type RecordGone,
+  sayIfLineGone,
   setFieldValue,
   setSelection,
   showLongList,
   showRecordGone,
+  showText,
 } from '../shell/index.ts';
 import { quoteRefusalText } from './quote-refusals.ts';
 
@@ -45,11 +47,6 @@ const lineGone: RecordGone = {
   list: 'quotedetails',
   back: 'Back to the quote',
 };
-
-function showText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
 
 function show(id: string, shown: boolean): void {
   const element = byId(id);
@@ -297,17 +294,9 @@ export class QuoteDetails implements PageController {
 
   /** A line screen of a quote that is gone says so; one of a line that is gone says that. Then ready. */
   private sayIfGone(lineGoneNote: RecordGone | undefined): void {
-    const quoteId = selectedId('quoteId');
-    if (quoteId === undefined) {
-      if (lineGoneNote) showRecordGone(lineGoneNote);
-      pageReady();
-      return;
-    }
-    this.quotes.getQuote(quoteId, (quote) => {
-      if (!quote) showRecordGone(quoteGone);
-      else if (lineGoneNote) showRecordGone(lineGoneNote);
-      pageReady();
-    });
+    const read = (id: number, found: (stored: boolean) => void) =>
+      this.quotes.getQuote(id, (quote) => found(quote !== undefined));
+    sayIfLineGone(selectedId('quoteId'), read, quoteGone, lineGoneNote, pageReady);
   }
 
   /** The quote the item screens change; without one they say so and write nothing. */

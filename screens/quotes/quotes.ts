@@ -24,13 +24,9 @@ import {
   setFieldValue,
   setSelection,
   showLongList,
+  showText,
 } from '../shell/index.ts';
 import { quoteRow } from './quote-rows.ts';
-
-function showText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
 
 /** A date field set to a day, as a pick would set it; `earliest` is the first day it then offers. */
 function putDay(id: string, day: Date, earliest?: Date): void {

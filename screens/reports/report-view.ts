@@ -1,17 +1,12 @@
 import { displaydate, money } from '../../model/format.ts';
 import { type AgeFigures, ageNames, type Report, taxDueName } from '../../model/reports/index.ts';
-import { byId } from '../shell/index.ts';
+import { byId, showText } from '../shell/index.ts';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', className = '') {
   const made = document.createElement(tag);
   made.textContent = text;
   if (className) made.className = className;
   return made;
-}
-
-function showText(id: string, text: string): void {
-  const target = byId(id);
-  if (target) target.textContent = text;
 }
 
 function ageRow(age: AgeFigures, currency: string): HTMLLIElement {

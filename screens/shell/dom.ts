@@ -12,3 +12,9 @@ export function fieldValue(id: string): string {
     ? field.value
     : '';
 }
+
+/** Writes a text into the page's element with that id, as text; nothing when the page has none. */
+export function showText(id: string, text: string): void {
+  const element = document.getElementById(id);
+  if (element) element.textContent = text;
+}

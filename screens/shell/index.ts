@@ -10,13 +10,13 @@ export {
   fieldDayText,
   readCompanion,
 } from './date-fields.ts';
-export { byId, fieldValue } from './dom.ts';
+export { byId, fieldValue, showText } from './dom.ts';
 export { checkFields, onSave, type SaveNeeds } from './field-guard.ts';
 export { showLongList } from './long-list.ts';
 export { cancel, leaveForm, loadPage, loadView, type PageName, viewPage } from './navigation.ts';
 export { currentPageName, pageNameOf } from './page-name.ts';
 export { pageReady } from './page-ready.ts';
-export { jobGone, type RecordGone, showRecordGone } from './record-gone.ts';
+export { jobGone, type RecordGone, sayIfLineGone, showRecordGone } from './record-gone.ts';
 export { deleteSelected, editSelected } from './selected-record.ts';
 export { clearSelectionFor, getSelection, type SelectionKey, setSelection } from './selection.ts';
 export { type PageStartOptions, startPage } from './start-page.ts';

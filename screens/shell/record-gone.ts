@@ -32,3 +32,27 @@ export function showRecordGone(gone: RecordGone): void {
   document.querySelector('main')?.replaceChildren(note);
   for (const action of document.querySelectorAll('.toolbar-actions > *')) action.remove();
 }
+
+/**
+ * A line screen whose record (a job, a quote) is gone says so, whatever its line; one of a line that is gone
+ * says that. `ownerId` is the record the screen's selection names; `read` tells whether it is still stored.
+ * The page is ready after.
+ */
+export function sayIfLineGone(
+  ownerId: number | undefined,
+  read: (id: number, found: (stored: boolean) => void) => void,
+  ownerGone: RecordGone,
+  lineGoneNote: RecordGone | undefined,
+  ready: () => void,
+): void {
+  if (ownerId === undefined) {
+    if (lineGoneNote) showRecordGone(lineGoneNote);
+    ready();
+    return;
+  }
+  read(ownerId, (stored) => {
+    if (!stored) showRecordGone(ownerGone);
+    else if (lineGoneNote) showRecordGone(lineGoneNote);
+    ready();
+  });
+}
