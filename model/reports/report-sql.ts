@@ -90,35 +90,42 @@ function ageOf(dueBounds: readonly number[]): string {
   );
 }
 
+/** A job not paid in full now, as the index of owing jobs is defined; the query must say it the same way. */
+export const owingNow = 'o.OrderAmount>coalesce(o.PaidAmount,0)';
+
 /**
  * `columns` (name: expression) of the jobs owing at the end, with `due` in cents; `span` narrows them to
- * some of their days.
+ * some of their days. Those are the jobs owing now, read from their own index, and the jobs paid in full now
+ * that were paid on after the end, found from those payments: no job is in both.
  */
 function owedRows(
   period: ReportPeriod,
   columns: Readonly<Record<string, string>>,
-  span?: { from: number; before: number },
+  span: { from?: number; before?: number } = {},
 ): string {
   const names = Object.keys(columns).join(', ');
   const made = Object.entries(columns)
     .map(([name, expression]) => `${expression} as ${name}`)
     .join(', ');
+  // Grouped by `+OrderId`, so the payments after the end are found by their day rather than read by job.
   const late =
     `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
-    `where PaymentDate>=${at(period.end)} group by OrderId`;
+    `where PaymentDate>=${at(period.end)} group by +OrderId`;
   // A job never paid may hold no paid amount at all.
-  const paid = 'coalesce(o.PaidAmount,0)';
-  const due = `${centsOf('o.OrderAmount')}-${centsOf(paid)}+coalesce(l.cents,0)`;
-  // A month or so of days is found through the date index; all the books up to the end are read in the
-  // table's order, which is cheaper than walking the index over most of them.
-  const days = span
-    ? `o.OrderDate>=${at(span.from)} and o.OrderDate<${at(span.before)}`
-    : `+o.OrderDate<${at(period.end)}`;
-  return (
-    `select ${names}, due from (select ${made}, ${due} as due ` +
-    `from orders o left join (${late}) l on l.OrderId=o.id ` +
-    `where ${days} and (${paid}<o.OrderAmount or l.cents is not null)) where due>0`
-  );
+  const due = `${centsOf('o.OrderAmount')}-${centsOf('coalesce(o.PaidAmount,0)')}+coalesce(l.cents,0)`;
+  const before = Math.min(span.before ?? period.end, period.end);
+  const days =
+    span.from === undefined
+      ? `o.OrderDate<${at(before)}`
+      : `o.OrderDate>=${at(span.from)} and o.OrderDate<${at(before)}`;
+  const owing =
+    `select ${made}, ${due} as due from orders o left join late l on l.OrderId=o.id ` +
+    `where ${days} and ${owingNow}`;
+  // The late payments lead (`cross join` keeps that order): a job is looked up only for them.
+  const paidOn =
+    `select ${made}, ${due} as due from late l cross join orders o on o.id=l.OrderId ` +
+    `where ${days} and not (${owingNow})`;
+  return `with late as (${late}) select ${names}, due from (${owing} union all ${paidOn}) where due>0`;
 }
 
 /** Per age: what is owed, on how many jobs. */
@@ -135,10 +142,7 @@ export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[]
   const edges = [period.end, ...dueBounds];
   const before = edges[index] ?? period.end;
   const from = edges[index + 1];
-  const rows =
-    from === undefined
-      ? `${owedRows(period, { customer: 'o.CustomerName', day: 'o.OrderDate' })} and day<${at(before)}`
-      : owedRows(period, { customer: 'o.CustomerName' }, { from, before });
+  const rows = owedRows(period, { customer: 'o.CustomerName' }, { from, before });
   return (
     'select customer, total(due) as owed, count(*) over () as customers ' +
     `from (${rows}) group by customer order by owed desc, customer limit 3`
