@@ -153,14 +153,28 @@ export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[]
 const leftToPay = (period: ReportPeriod) =>
   `${centsOf('ExpenseAmount')}-(case when PaidDate<${at(period.end)} then ${centsOf('PaidAmount')} else 0 end)`;
 
-/** The expenses dated up to the period's end not paid in full by then. */
-export function unpaidExpenses(period: ReportPeriod): string {
+/** An expense not paid in full now, as the index of unpaid expenses is defined. */
+export const unpaidNow = 'ExpenseAmount>coalesce(PaidAmount,0)';
+
+/**
+ * The expenses dated up to the period's end not paid in full by then: those unpaid now, read from their own
+ * index, and those paid in full now but paid after the end or on no day kept, found by their paid day.
+ */
+function unpaidRows(period: ReportPeriod, columns: string): string {
+  const rows = `select ${columns}, ${leftToPay(period)} as owe from expenses where `;
+  const owing = `${leftToPay(period)}>0`;
+  // The day they were dated in is only checked (`+`), so the engine looks the paid day up instead.
   return (
-    `select id, ExpenseName as name, ExpenseCategory as category, ExpenseDate as day, ${leftToPay(period)} as owe ` +
-    `from expenses where ExpenseDate<${at(period.end)} and ${leftToPay(period)}>0`
+    `${rows}ExpenseDate<${at(period.end)} and ${unpaidNow} and ${owing} union all ` +
+    `${rows}(PaidDate>=${at(period.end)} or PaidDate is null) and +ExpenseDate<${at(period.end)} ` +
+    `and not (${unpaidNow}) and ${owing}`
   );
 }
 
+export function unpaidExpenses(period: ReportPeriod): string {
+  return unpaidRows(period, 'id, ExpenseName as name, ExpenseCategory as category, ExpenseDate as day');
+}
+
 export function unpaidTotal(period: ReportPeriod): string {
-  return `select count(*), total(owe) from (${unpaidExpenses(period)})`;
+  return `select count(*), total(owe) from (${unpaidRows(period, 'ExpenseDate')})`;
 }
