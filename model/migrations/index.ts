@@ -2,7 +2,7 @@ import { type DbContext, type Migration, sqlMigration } from '../../data/index.t
 import { deviceZone } from '../calendar/zoned-days.ts';
 import { booksTimeZone } from './books-time-zone.ts';
 import { datedIndexes } from './dated-indexes.ts';
-import { expenseTax, paymentDayIndexes } from './expense-tax.ts';
+import { expenseTax, reportIndexes } from './expense-tax.ts';
 import { invoicingProfile } from './invoicing-profile.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
 import { paymentIndexes, paymentsAndQuotes } from './payments-and-quotes.ts';
@@ -11,7 +11,7 @@ import { paymentIndexes, paymentsAndQuotes } from './payments-and-quotes.ts';
 export const appSchemaVersion = 7;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
-export const appIndexes: readonly string[] = [...datedIndexes, ...paymentIndexes(), ...paymentDayIndexes()];
+export const appIndexes: readonly string[] = [...datedIndexes, ...paymentIndexes(), ...reportIndexes()];
 
 /** One step per version, from N to N+1, each in one transaction with its new version number. */
 export function appMigrations(context: DbContext): Migration[] {

@@ -117,7 +117,9 @@ function owed(period: ReportPeriod, terms: number): Promise<ReportRecord[]> {
 }
 
 function unpaid(period: ReportPeriod): Promise<ReportRecord[]> {
-  return rowsOf(`${unpaidExpenses(period)} order by ExpenseDate, id`).then((rows) =>
+  return rowsOf(
+    `with unpaid as materialized (${unpaidExpenses(period)}) select * from unpaid order by day, id`,
+  ).then((rows) =>
     rows.map((row) => ({
       kind: 'expense',
       id: Number(row.id),

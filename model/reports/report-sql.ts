@@ -73,13 +73,14 @@ export type AgeBucket = (typeof ageBuckets)[number];
  * 30, 60 and 90 days overdue.
  */
 export function owedJobs(period: ReportPeriod, dueBounds: readonly number[]): string {
-  return owedRows(period, {
+  const rows = owedRows(period, {
     id: 'o.id',
     customer: 'o.CustomerName',
     day: 'o.OrderDate',
     invoice: 'o.InvoiceNumber',
     age: ageOf(dueBounds),
   });
+  return `${withLate(period)} ${rows}`;
 }
 
 function ageOf(dueBounds: readonly number[]): string {
@@ -90,41 +91,96 @@ function ageOf(dueBounds: readonly number[]): string {
   );
 }
 
+/** The days of one age (`index` into `ageBuckets`): from its first instant, if it has one, to its last. */
+function ageDays(period: ReportPeriod, dueBounds: readonly number[], index: number): Span {
+  const edges = [period.end, ...dueBounds];
+  return { from: edges[index + 1], before: edges[index] ?? period.end };
+}
+
+interface Span {
+  from?: number | undefined;
+  before?: number | undefined;
+}
+
+/** A job not paid in full now, as the index of owing jobs is defined; the query must say it the same way. */
+export const owingNow = 'o.OrderAmount>coalesce(o.PaidAmount,0)';
+
 /**
- * `columns` (name: expression) of the jobs owing at the end, with `due` in cents; `span` narrows them to
- * some of their days.
+ * What was paid on each job after the period's end, as `late`, for `owedRows`. Grouped by `+OrderId`, so
+ * the payments are found by their day rather than all read by job.
  */
-function owedRows(
-  period: ReportPeriod,
-  columns: Readonly<Record<string, string>>,
-  span?: { from: number; before: number },
-): string {
-  const names = Object.keys(columns).join(', ');
-  const made = Object.entries(columns)
-    .map(([name, expression]) => `${expression} as ${name}`)
-    .join(', ');
-  const late =
-    `select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
-    `where PaymentDate>=${at(period.end)} group by OrderId`;
-  // A job never paid may hold no paid amount at all.
-  const paid = 'coalesce(o.PaidAmount,0)';
-  const due = `${centsOf('o.OrderAmount')}-${centsOf(paid)}+coalesce(l.cents,0)`;
-  // A month or so of days is found through the date index; all the books up to the end are read in the
-  // table's order, which is cheaper than walking the index over most of them.
-  const days = span
-    ? `o.OrderDate>=${at(span.from)} and o.OrderDate<${at(span.before)}`
-    : `+o.OrderDate<${at(period.end)}`;
+function withLate(period: ReportPeriod): string {
   return (
-    `select ${names}, due from (select ${made}, ${due} as due ` +
-    `from orders o left join (${late}) l on l.OrderId=o.id ` +
-    `where ${days} and (${paid}<o.OrderAmount or l.cents is not null)) where due>0`
+    `with late as (select OrderId, total(${centsOf('Amount')}) as cents from payments ` +
+    `where PaymentDate>=${at(period.end)} group by +OrderId)`
   );
 }
 
-/** Per age: what is owed, on how many jobs. */
+/**
+ * `columns` (name: expression) of the jobs owing at the end, with `due` in cents; `span` narrows them to
+ * some of their days. Those are the jobs owing now, read from their own index, and the jobs paid in full now
+ * that were paid on after the end, found from those payments: no job is in both. Reads `late` of
+ * `withLate`.
+ */
+function owedRows(period: ReportPeriod, columns: Readonly<Record<string, string>>, span: Span = {}): string {
+  return `${owingRows(period, columns, span)} union all ${paidOnRows(period, columns, span)}`;
+}
+
+// A job never paid may hold no paid amount at all.
+const due = `${centsOf('o.OrderAmount')}-${centsOf('coalesce(o.PaidAmount,0)')}+coalesce(l.cents,0)`;
+
+function rowsOf(columns: Readonly<Record<string, string>>): string {
+  const made = Object.entries(columns).map(([name, expression]) => `${expression} as ${name}`);
+  return [...made, `${due} as due`].join(', ');
+}
+
+function daysOf(period: ReportPeriod, span: Span): string {
+  const before = `o.OrderDate<${at(Math.min(span.before ?? period.end, period.end))}`;
+  return span.from === undefined ? before : `o.OrderDate>=${at(span.from)} and ${before}`;
+}
+
+/** The jobs owing now among those owing at the end. */
+function owingRows(period: ReportPeriod, columns: Readonly<Record<string, string>>, span: Span): string {
+  return (
+    `select * from (select ${rowsOf(columns)} from orders o left join late l on l.OrderId=o.id ` +
+    `where ${daysOf(period, span)} and ${owingNow}) where due>0`
+  );
+}
+
+/** The jobs paid in full now but not by the end. */
+function paidOnRows(period: ReportPeriod, columns: Readonly<Record<string, string>>, span: Span): string {
+  // The late payments lead (`cross join` keeps that order): a job is looked up only for them.
+  return (
+    `select * from (select ${rowsOf(columns)} from late l cross join orders o on o.id=l.OrderId ` +
+    `where ${daysOf(period, span)} and not (${owingNow})) where due>0`
+  );
+}
+
+/**
+ * Per age: what is owed, on how many jobs. What a job owing now owes at the end is what it owes now and
+ * what was paid on it after the end. So each age sums what the jobs owing now owe now, over its own days
+ * in their index with no job's age worked out and nothing looked up; then the jobs paid on after the end,
+ * found from those payments and few, put in what they owed at the end in place of what they owe now.
+ */
 export function owedByAge(period: ReportPeriod, dueBounds: readonly number[]): string {
-  const rows = owedRows(period, { age: ageOf(dueBounds) });
-  return `select age, count(*), total(due) from (${rows}) group by age`;
+  const now = `${centsOf('o.OrderAmount')}-${centsOf('coalesce(o.PaidAmount,0)')}`;
+  const owing = ageBuckets.map((_, index) => {
+    const days = daysOf(period, ageDays(period, dueBounds, index));
+    return (
+      `select ${index} as age, count(*) as jobs, total(${now}) as owed from orders o ` +
+      `where ${days} and ${owingNow} and ${now}>0`
+    );
+  });
+  const counted = `${owingNow} and ${now}>0`;
+  const paidOn =
+    `select ${ageOf(dueBounds)} as age, ` +
+    `total((case when ${due}>0 then 1 else 0 end)-(case when ${counted} then 1 else 0 end)) as jobs, ` +
+    `total((case when ${due}>0 then ${due} else 0 end)-(case when ${counted} then ${now} else 0 end)) as owed ` +
+    `from late l cross join orders o on o.id=l.OrderId where ${daysOf(period, {})} group by age`;
+  return (
+    `${withLate(period)} select age, sum(jobs), total(owed) ` +
+    `from (${[...owing, paidOn].join(' union all ')}) group by age`
+  );
 }
 
 /**
@@ -132,15 +188,9 @@ export function owedByAge(period: ReportPeriod, dueBounds: readonly number[]): s
  * customers owe in it. The age's own days are given to the engine, so it reads only those jobs.
  */
 export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[], index: number): string {
-  const edges = [period.end, ...dueBounds];
-  const before = edges[index] ?? period.end;
-  const from = edges[index + 1];
-  const rows =
-    from === undefined
-      ? `${owedRows(period, { customer: 'o.CustomerName', day: 'o.OrderDate' })} and day<${at(before)}`
-      : owedRows(period, { customer: 'o.CustomerName' }, { from, before });
+  const rows = owedRows(period, { customer: 'o.CustomerName' }, ageDays(period, dueBounds, index));
   return (
-    'select customer, total(due) as owed, count(*) over () as customers ' +
+    `${withLate(period)} select customer, total(due) as owed, count(*) over () as customers ` +
     `from (${rows}) group by customer order by owed desc, customer limit 3`
   );
 }
@@ -149,14 +199,28 @@ export function owedCustomers(period: ReportPeriod, dueBounds: readonly number[]
 const leftToPay = (period: ReportPeriod) =>
   `${centsOf('ExpenseAmount')}-(case when PaidDate<${at(period.end)} then ${centsOf('PaidAmount')} else 0 end)`;
 
-/** The expenses dated up to the period's end not paid in full by then. */
-export function unpaidExpenses(period: ReportPeriod): string {
+/** An expense not paid in full now, as the index of unpaid expenses is defined. */
+export const unpaidNow = 'ExpenseAmount>coalesce(PaidAmount,0)';
+
+/**
+ * The expenses dated up to the period's end not paid in full by then: those unpaid now, read from their own
+ * index, and those paid in full now but paid after the end or on no day kept, found by their paid day.
+ */
+function unpaidRows(period: ReportPeriod, columns: string): string {
+  const rows = `select ${columns}, ${leftToPay(period)} as owe from expenses where `;
+  const owing = `${leftToPay(period)}>0`;
+  // The day they were dated in is only checked (`+`), so the engine looks the paid day up instead.
   return (
-    `select id, ExpenseName as name, ExpenseCategory as category, ExpenseDate as day, ${leftToPay(period)} as owe ` +
-    `from expenses where ExpenseDate<${at(period.end)} and ${leftToPay(period)}>0`
+    `${rows}ExpenseDate<${at(period.end)} and ${unpaidNow} and ${owing} union all ` +
+    `${rows}(PaidDate>=${at(period.end)} or PaidDate is null) and +ExpenseDate<${at(period.end)} ` +
+    `and not (${unpaidNow}) and ${owing}`
   );
 }
 
+export function unpaidExpenses(period: ReportPeriod): string {
+  return unpaidRows(period, 'id, ExpenseName as name, ExpenseCategory as category, ExpenseDate as day');
+}
+
 export function unpaidTotal(period: ReportPeriod): string {
-  return `select count(*), total(owe) from (${unpaidExpenses(period)})`;
+  return `select count(*), total(owe) from (${unpaidRows(period, 'ExpenseDate')})`;
 }
