@@ -86,12 +86,16 @@ describe('a job counter at its largest (a restored backup)', () => {
   });
 });
 
-/** The first page made after every table's root: the leftmost leaf of customers once they outgrew their root. */
+/** The leftmost leaf of customers once they outgrew their root: the first child its root page names. */
 function firstCustomersLeafZeroed(db: Database, image: Uint8Array): Uint8Array {
-  const roots = Number(db.exec('select max(rootpage) from sqlite_master')[0]?.values[0]);
+  const root = Number(db.exec("select rootpage from sqlite_master where name = 'customers'")[0]?.values[0]);
   const pageSize = Number(db.exec('pragma page_size')[0]?.values[0]);
-  if (image.length / pageSize < roots + 3) throw new Error('The customers did not outgrow their root.');
-  image.fill(0, roots * pageSize, (roots + 1) * pageSize);
+  const at = (root - 1) * pageSize;
+  // An interior page of a table (0x05): its cell pointers start at 12, and a cell starts with its child.
+  if (image[at] !== 0x05) throw new Error('The customers did not outgrow their root.');
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  const child = view.getUint32(at + view.getUint16(at + 12));
+  image.fill(0, (child - 1) * pageSize, child * pageSize);
   return image;
 }
 
