@@ -42,12 +42,19 @@ const probe = `(() => {
     channel.port1.onmessage = () => done(epoch());
     channel.port2.postMessage(0);
   });
-  const watch = new MutationObserver(() => {
-    if (document.documentElement.dataset.ready !== 'true') return;
-    watch.disconnect();
+  // The screens set the attribute with the mark (heard at once); the test pages only mark (heard a task later).
+  let readySeen = false;
+  const onReady = () => {
+    if (readySeen) return;
+    readySeen = true;
     afterFrame((at) => { found.paintedAt = at; });
-  });
-  watch.observe(document, { attributes: true, attributeFilter: ['data-ready'], subtree: true });
+  };
+  new MutationObserver(() => {
+    if (document.documentElement.dataset.ready === 'true') onReady();
+  }).observe(document, { attributes: true, attributeFilter: ['data-ready'], subtree: true });
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('tradevo:ready').length > 0) onReady();
+  }).observe({ type: 'mark' });
   addEventListener('pageshow', (e) => { found.shows.push({ persisted: e.persisted, at: epoch() }); });
 })();`;
 
