@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     include: ['bench/run.ts'],
     environment: 'node',
-    testTimeout: 900_000,
+    // The taps suite alone loads each screen some 500 times, half of them 4× slowed.
+    testTimeout: 3_600_000,
     hookTimeout: 120_000,
     fileParallelism: false,
     disableConsoleIntercept: true,

@@ -5,6 +5,7 @@ import { formatTable, measure, type Row, type Suite } from './measure.ts';
 import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
 import { storeSuite } from './store-suite.ts';
+import { tapsSuite } from './taps-suite.ts';
 
 // One table for every benchmark. To add some, write a function that returns a Suite and list it here.
 const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
@@ -12,6 +13,7 @@ const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   host: browserSuite,
   copy: copySuite,
   screens: screensSuite,
+  taps: () => tapsSuite(),
 };
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.
 const { runs, suites: only } = benchOptions(process.env);
