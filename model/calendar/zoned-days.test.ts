@@ -137,3 +137,23 @@ describe('a zone name', () => {
     expect(isTimeZone(name)).toBe(known);
   });
 });
+
+describe('the day of an instant, read through the kept offsets of its day', () => {
+  const zones = ['Pacific/Auckland', 'America/Los_Angeles', 'Australia/Lord_Howe', 'Asia/Kathmandu'];
+  it.each(zones)('matches the zone clock itself every 20 minutes of 2026 in %s', (zone) => {
+    const clock = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    const start = Date.UTC(2025, 11, 31);
+    const wrong: string[] = [];
+    for (let time = start; time < Date.UTC(2027, 0, 2); time += 20 * 60_000) {
+      const { year, month, day } = civilDayOf(time, zone);
+      const shown = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+      if (shown !== clock.format(time)) wrong.push(`${new Date(time).toISOString()}: ${shown}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});

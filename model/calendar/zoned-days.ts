@@ -44,10 +44,34 @@ function wallClock(time: number, zone: string): number {
   return wall.getTime();
 }
 
-/** How far the zone's clock is ahead of UTC at an instant, in milliseconds. */
-export function zoneOffset(time: number, zone: string): number {
+function exactOffset(time: number, zone: string): number {
   const whole = Math.floor(time / 1000) * 1000;
   return wallClock(whole, zone) - whole;
+}
+
+const dayMs = 86_400_000;
+// Per zone, per UTC day: the offset at its first and at its last second. Reading the clock is the costly
+// part (a list of thousands of rows asks it for every row's day); a zone changes its offset at most once in
+// a day, so a day whose two ends agree has that offset throughout.
+const dayOffsets = new Map<string, Map<number, readonly [number, number]>>();
+const keptDays = 20_000;
+
+/** How far the zone's clock is ahead of UTC at an instant, in milliseconds. */
+export function zoneOffset(time: number, zone: string): number {
+  if (!Number.isFinite(time)) return exactOffset(time, zone);
+  let days = dayOffsets.get(zone);
+  if (!days) {
+    days = new Map();
+    dayOffsets.set(zone, days);
+  }
+  const index = Math.floor(time / dayMs);
+  let ends = days.get(index);
+  if (!ends) {
+    if (days.size >= keptDays) days.clear();
+    ends = [exactOffset(index * dayMs, zone), exactOffset((index + 1) * dayMs - 1000, zone)];
+    days.set(index, ends);
+  }
+  return ends[0] === ends[1] ? ends[0] : exactOffset(time, zone);
 }
 
 /** The calendar day an instant lies in, in the zone. */
