@@ -1,4 +1,5 @@
 import { median } from './measure.ts';
+import { runCounts, textTable } from './text-table.ts';
 
 /** One sample of a screen row: the screen, the blank page and the floor page in turn, and the screen's longest task. */
 export interface ScreenSample {
@@ -104,26 +105,12 @@ export function formatScreenTable(rows: readonly ScreenRow[]): string {
       task,
     ];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
-  const numeric = new Set([1, 3, 4, 5, 6]);
-  const format = (cells: string[]) =>
-    cells
-      .map((c, i) => (numeric.has(i) ? c.padStart(widths[i]!) : c.padEnd(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  const runs = [
-    ...new Set(
-      rows.map((r) => `${r.runs} (${r.throttle === 1 ? 'unthrottled' : `${r.throttle}× throttled`})`),
-    ),
-  ];
   return [
-    `Screen starts, medians of ${runs.join(', ')} runs; screen, blank page and floor page taken in turn.`,
+    `Screen starts, medians of ${runCounts(rows)} runs; screen, blank page and floor page taken in turn.`,
     `limit = floor + ${overFloorShare}× blank; vs 1k = start against the same screen on ${smallest.toLocaleString('en')} jobs (goal ≤ ${growthGoal}×);`,
     'on blank = the same, each start divided by its own blank page first (the machine may have changed speed between the rows);',
     `longest task = the longest the browser reported over all runs, from navigation until every list is drawn (goal on ${largest.toLocaleString('en')} jobs: none).`,
     '',
-    format(header),
-    widths.map((w) => '─'.repeat(w)).join('  '),
-    ...lines.map(format),
+    ...textTable(header, lines, new Set([1, 3, 4, 5, 6])),
   ].join('\n');
 }

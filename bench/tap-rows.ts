@@ -1,4 +1,5 @@
 import { median } from './measure.ts';
+import { runCounts, textTable } from './text-table.ts';
 
 /** One tap from the menu to a screen, or one Back onto it, beside the blank page loaded in the same turn. */
 export interface TapSample {
@@ -67,26 +68,12 @@ export function formatTapTable(rows: readonly TapRow[]): string {
       `${r.kept}/${r.runs} ${r.kind === 'tap' ? 'prerendered' : 'from cache'}`,
     ];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
-  const numeric = new Set([3, 4, 5]);
-  const format = (cells: string[]) =>
-    cells
-      .map((c, i) => (numeric.has(i) ? c.padStart(widths[i]!) : c.padEnd(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  const runs = [
-    ...new Set(
-      rows.map((r) => `${r.runs} (${r.throttle === 1 ? 'unthrottled' : `${r.throttle}× throttled`})`),
-    ),
-  ];
   return [
-    `Taps and Back, medians of ${runs.join(', ')} runs; each beside a blank page loaded in the same turn.`,
+    `Taps and Back, medians of ${runCounts(rows)} runs; each beside a blank page loaded in the same turn.`,
     'tap → painted = click on the menu entry to the first frame after the screen’s ready mark;',
     'Back → input = the Back to the screen taking input again (its books checked), or to its ready mark when loaded afresh;',
     'blank page = navigation start to its first frame after its ready mark; ratio = median of each sample over its own blank page.',
     '',
-    format(header),
-    widths.map((w) => '─'.repeat(w)).join('  '),
-    ...lines.map(format),
+    ...textTable(header, lines, new Set([3, 4, 5])),
   ].join('\n');
 }
