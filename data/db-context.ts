@@ -144,6 +144,11 @@ export class DbContext {
     return [];
   }
 
+  /** The SQL of the id a new row of `table` takes; by default none, and the engine gives the next of its own. */
+  newIdSql(_table: string): string {
+    return 'null';
+  }
+
   initData(callback?: SuccessCallback): void {
     callback?.();
   }
@@ -250,7 +255,7 @@ export class DbContext {
   }
 
   saveChanges(success?: SuccessCallback, error?: ErrorCallback): void {
-    const built = buildChanges(this.repositories());
+    const built = buildChanges(this.repositories(), (table) => this.newIdSql(table));
     const db = this.db;
     if (!db) return;
     const { statements, failure } = built;
@@ -319,7 +324,10 @@ interface BuiltStatement {
 }
 
 /** Empties every queue while building, so a save that fails leaves nothing queued for the next one. */
-function buildChanges(repositories: Repository<Entity>[]): {
+function buildChanges(
+  repositories: Repository<Entity>[],
+  newIdOf: (table: string) => string,
+): {
   statements: BuiltStatement[];
   failure: unknown;
 } {
@@ -342,8 +350,9 @@ function buildChanges(repositories: Repository<Entity>[]): {
         statements.push({ sql: `delete from ${table} where id=${wholeNumberLiteral(record.id)}` });
       if (adds.length > 0) {
         const columns = fields.map((f) => f.name).join(',');
+        const newId = newIdOf(table);
         for (const record of adds) {
-          const values = fields.map((f) => (f.name === 'id' ? 'null' : literalOf(record, f.name, f.type)));
+          const values = fields.map((f) => (f.name === 'id' ? newId : literalOf(record, f.name, f.type)));
           statements.push({
             sql: `insert into ${table} (${columns}) values (${values.join(',')})`,
             inserted: record,

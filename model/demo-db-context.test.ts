@@ -10,7 +10,7 @@ describe('the app database', () => {
     demo.db._instance = undefined;
   });
 
-  it('creates the fifteen tables in order on the first start and writes the app’s version', async () => {
+  it('creates the nineteen tables in order on the first start and writes the app’s version', async () => {
     const store = freshStore();
     expect(demo.db.getInstance()).toBeUndefined();
     const started = callback<void>((done) => demo.db.init(done));
@@ -39,6 +39,10 @@ describe('the app database', () => {
       'CREATE TABLE quotes (id INTEGER PRIMARY KEY AUTOINCREMENT,QuoteNumber TEXT,QuoteDate INTEGER,ValidUntil INTEGER,CustomerId INTEGER,CustomerName TEXT,OrderAmount INTEGER,TaxAmount INTEGER,Status TEXT,OrderId INTEGER,Note TEXT)',
       'CREATE TABLE quotelines (id INTEGER PRIMARY KEY AUTOINCREMENT,QuoteId INTEGER,ProductId INTEGER,ProductName TEXT,Quantity INTEGER,ItemAmount INTEGER,TaxAmount INTEGER,TotalAmount INTEGER)',
       'CREATE TABLE quotenumbers (id INTEGER PRIMARY KEY AUTOINCREMENT,Year INTEGER,LastNumber INTEGER)',
+      'CREATE TABLE syncstate (id INTEGER PRIMARY KEY AUTOINCREMENT,ServerUrl TEXT,DatabaseName TEXT,UserName TEXT,DeviceNumber INTEGER,FeedPosition INTEGER,IsOn INTEGER,IsApplying INTEGER,NewerVersion INTEGER)',
+      'CREATE TABLE syncids (id INTEGER PRIMARY KEY AUTOINCREMENT,TableName TEXT,NextId INTEGER,BlockEnd INTEGER)',
+      'CREATE TABLE syncoutbox (id INTEGER PRIMARY KEY AUTOINCREMENT,TableName TEXT,RowId INTEGER)',
+      'CREATE TABLE syncrevs (id INTEGER PRIMARY KEY AUTOINCREMENT,DocId TEXT,Rev TEXT,ContentHash TEXT,Conflicted INTEGER)',
     ]);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
       { id: 1, version: appSchemaVersion },
@@ -81,7 +85,7 @@ describe('the app database', () => {
     expect(store.logs).toEqual([
       "update categories set CategoryName='Rent',isActive=1 where id = 3",
       'delete from categories where id=3',
-      "insert into categories (id,CategoryName,isActive) values (null,'Rent',1)",
+      "insert into categories (id,CategoryName,isActive) values ((select NextId from syncids where TableName='categories'),'Rent',1)",
     ]);
   });
 });

@@ -14,8 +14,13 @@ import {
   Product,
   Quote,
   QuoteLine,
+  SyncChange,
+  SyncId,
+  SyncRevision,
+  SyncState,
   Vendor,
 } from './records/index.ts';
+import { newIdSql } from './sync/new-id.ts';
 
 export { appDatabaseName };
 
@@ -39,6 +44,10 @@ export class DemoDbContext extends DbContext {
   quotes = new Repository(this, Quote, 'quotes');
   quotelines = new Repository(this, QuoteLine, 'quotelines');
   quotenumbers = new Repository(this, InvoiceSequence, 'quotenumbers');
+  syncstate = new Repository(this, SyncState, 'syncstate');
+  syncids = new Repository(this, SyncId, 'syncids');
+  syncoutbox = new Repository(this, SyncChange, 'syncoutbox');
+  syncrevs = new Repository(this, SyncRevision, 'syncrevs');
 
   constructor() {
     super(appDatabaseName, appSchemaVersion, appDatabaseName, 1000000);
@@ -48,6 +57,10 @@ export class DemoDbContext extends DbContext {
 
   override getMigrations(): Migration[] {
     return appMigrations(this);
+  }
+
+  override newIdSql(table: string): string {
+    return newIdSql(table);
   }
 
   override getIndexes(): readonly string[] {

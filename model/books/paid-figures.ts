@@ -1,5 +1,6 @@
 import { Entity, wholeNumberLiteral } from '../../data/index.ts';
 import { cents } from '../money.ts';
+import { newIdSql } from '../sync/new-id.ts';
 
 /**
  * The statements that keep a job's `PaidAmount`, `IsPaid` and `PaidDate` in step with its payments. Each
@@ -48,8 +49,8 @@ export function paidFiguresSql(orderId: number): string {
 /** One payment of an amount checked before. */
 export function paymentSql(orderId: number, day: Date, amount: number, method: string): string {
   return (
-    'insert into payments (OrderId,PaymentDate,Amount,Method) values ' +
-    `(${wholeNumberLiteral(orderId)},${date(day)},${decimal(amount)},${Entity.getDbValue(Entity.dataTypes.string, method)})`
+    'insert into payments (id,OrderId,PaymentDate,Amount,Method) values ' +
+    `(${newIdSql('payments')},${wholeNumberLiteral(orderId)},${date(day)},${decimal(amount)},${Entity.getDbValue(Entity.dataTypes.string, method)})`
   );
 }
 
@@ -61,8 +62,8 @@ export function paymentSql(orderId: number, day: Date, amount: number, method: s
 export function settleBalanceSql(orderId: number, day: Date): string[] {
   const job = wholeNumberLiteral(orderId);
   return [
-    'insert into payments (OrderId,PaymentDate,Amount,Method) ' +
-      `select id,${date(day)},${balance(orderId)},'other' from orders where id=${job} and ` +
+    'insert into payments (id,OrderId,PaymentDate,Amount,Method) ' +
+      `select ${newIdSql('payments')},id,${date(day)},${balance(orderId)},'other' from orders where id=${job} and ` +
       `(${balance(orderId)}>0 or (OrderAmount<0 and ${balance(orderId)}<0))`,
     `update orders set IsPaid=1, PaidDate=${date(day)} where id=${job} and not (OrderAmount>0) and not exists(select 1 ${ofJob(orderId)})`,
     paidFiguresSql(orderId),

@@ -2,6 +2,7 @@ import { dataTypes, Entity } from '../../data/index.ts';
 import { bookDay } from '../calendar/index.ts';
 import { openContext } from '../demo.ts';
 import { Quote } from '../records/index.ts';
+import { newIdSql } from '../sync/new-id.ts';
 import { countInYear } from './year-count.ts';
 
 /** What a quote's number starts with, before its year and its count in that year. */
@@ -31,10 +32,10 @@ export function addNumberedQuote(quote: Quote, made: (quote: Quote) => void): vo
   context.executeSql(
     [
       ...count.statements,
-      `insert into quotes (${fields.map((f) => f.name).join(', ')}, QuoteNumber) values (${values.join(', ')}, ${number})`,
+      `insert into quotes (id, ${fields.map((f) => f.name).join(', ')}, QuoteNumber) values (${newIdSql('quotes')}, ${values.join(', ')}, ${number})`,
     ],
     () =>
-      context.query('select id, QuoteNumber from quotes where id = (select max(id) from quotes)', (rows) => {
+      context.query('select id, QuoteNumber from quotes where id = last_insert_rowid()', (rows) => {
         quote.id = Number(rows[0]?.id);
         quote.QuoteNumber = String(rows[0]?.QuoteNumber ?? '');
         made(quote);

@@ -6,12 +6,18 @@ import { expenseTax, reportIndexes } from './expense-tax.ts';
 import { invoicingProfile } from './invoicing-profile.ts';
 import { mobileNumberAsText } from './mobile-number-as-text.ts';
 import { paymentIndexes, paymentsAndQuotes } from './payments-and-quotes.ts';
+import { syncObjects, syncTables } from './sync-tables.ts';
 
 /** The schema version of the app's tables; each version above 1 has its step below. */
-export const appSchemaVersion = 7;
+export const appSchemaVersion = 8;
 
 /** The indexes of books at `appSchemaVersion`, created with fresh books. */
-export const appIndexes: readonly string[] = [...datedIndexes, ...paymentIndexes(), ...reportIndexes()];
+export const appIndexes: readonly string[] = [
+  ...datedIndexes,
+  ...paymentIndexes(),
+  ...reportIndexes(),
+  ...syncObjects(),
+];
 
 /** One step per version, from N to N+1, each in one transaction with its new version number. */
 export function appMigrations(context: DbContext): Migration[] {
@@ -22,5 +28,6 @@ export function appMigrations(context: DbContext): Migration[] {
     sqlMigration(context, 5, invoicingProfile),
     sqlMigration(context, 6, paymentsAndQuotes),
     sqlMigration(context, 7, expenseTax),
+    sqlMigration(context, 8, syncTables),
   ];
 }

@@ -284,7 +284,7 @@ describe('from version 6 to 7: the tax an expense includes, and the month the ta
     expect(await rawQuery(store, 'select YearStartMonth from businesses', appDbName)).toEqual([
       { YearStartMonth: 1 },
     ]);
-    expect(await schemaOf(store)).toEqual(schemaVersions['7']);
-    expect(await indexesOf(store)).toEqual([...(appIndexSchemas['7'] ?? [])].sort());
+    expect(await schemaOf(store)).toEqual(schemaVersions[String(appSchemaVersion)]);
+    expect(await indexesOf(store)).toEqual([...(appIndexSchemas[String(appSchemaVersion)] ?? [])].sort());
   });
 });

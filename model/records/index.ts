@@ -16,4 +16,5 @@ export { Payment, type PaymentMethod, paymentMethods } from './payment.ts';
 export { Product } from './product.ts';
 export { defaultQuoteValidity, Quote, type QuoteState, quoteStates } from './quote.ts';
 export { QuoteLine } from './quote-line.ts';
+export { SyncChange, SyncId, SyncRevision, SyncState } from './sync-records.ts';
 export { Vendor } from './vendor.ts';

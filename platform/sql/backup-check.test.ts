@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSchemaVersion } from '../../model/migrations/index.ts';
+import { syncObjects } from '../../model/migrations/sync-tables.ts';
 import { Customer, Order } from '../../model/records/index.ts';
 import { restoredBooks } from '../../model/restored-books.ts';
 import { appDbName, openApp } from '../../tests/support/app-store.ts';
@@ -28,7 +29,16 @@ async function check(bytes: Uint8Array) {
 }
 
 /** What version 7 added, taken away again: with these, the books are as a version 6 build made them. */
+/** What version 8 added, taken away again: the sync triggers first, as they name the columns of the tables. */
+const withoutVersion8 = [
+  ...syncObjects()
+    .filter((statement) => statement.startsWith('CREATE TRIGGER'))
+    .map((statement) => `drop trigger ${statement.split(' ')[2] ?? ''}`),
+  ...['syncstate', 'syncids', 'syncoutbox', 'syncrevs'].map((table) => `drop table ${table}`),
+];
+
 const withoutVersion7 = [
+  ...withoutVersion8,
   'alter table expenses drop column TaxAmount',
   'alter table businesses drop column YearStartMonth',
 ];
@@ -165,14 +175,19 @@ describe('checking a backup before it replaces the books', () => {
       'payments in version 5 books',
       () =>
         changedImage(good, [
-          ...withoutVersion6.filter((statement) => !statement.includes('payments')),
+          ...withoutVersion6.filter((statement) => statement !== 'drop table payments'),
           'update versions set version = 5',
         ]),
       /has a table "payments"/,
     ],
     [
       'a tax year start in version 6 books',
-      () => changedImage(good, [withoutVersion7[0] ?? '', 'update versions set version = 6']),
+      () =>
+        changedImage(good, [
+          ...withoutVersion8,
+          withoutVersion7[withoutVersion8.length] ?? '',
+          'update versions set version = 6',
+        ]),
       /"businesses" has a column "YearStartMonth"/,
     ],
   ])('refuses %s and says why', async (_what, make, reason) => {

@@ -153,7 +153,12 @@ function tableProblem(
 
 /** The name an index's create statement gives it. */
 function indexName(createSql: string): string {
-  return /^\s*CREATE\s+INDEX\s+["`[]?([^\s"`\]]+)/i.exec(createSql)?.[1] ?? '';
+  return /^\s*CREATE\s+(?:UNIQUE\s+)?(?:INDEX|TRIGGER)\s+["`[]?([^\s"`\]]+)/i.exec(createSql)?.[1] ?? '';
+}
+
+/** Whether a statement creates a trigger rather than an index. */
+function isTrigger(createSql: string): boolean {
+  return /^\s*CREATE\s+TRIGGER\b/i.test(createSql);
 }
 
 /**
@@ -164,21 +169,26 @@ function indexName(createSql: string): string {
 function indexProblem(
   found: ReadonlyMap<string, string | undefined>,
   expected: readonly string[],
+  kind: 'index' | 'trigger',
 ): string | undefined {
+  const own = expected.filter((statement) => isTrigger(statement) === (kind === 'trigger'));
   for (const [name, createSql] of found) {
-    const own = expected.find((statement) => indexName(statement) === name);
-    if (!own) return `${anotherApp}: it holds an index ("${shown(name)}") that Tradevo books do not hold.`;
-    if (createSql === undefined || plain(createSql) !== plain(own))
-      return `${anotherApp}: its index "${shown(name)}" is not the one Tradevo books keep.`;
+    const same = own.find((statement) => indexName(statement) === name);
+    if (!same && kind === 'trigger' && own.length === 0)
+      return `${anotherApp}: it holds a trigger ("${shown(name)}"), and Tradevo books hold none.`;
+    if (!same)
+      return `${anotherApp}: it holds ${kind === 'index' ? 'an index' : 'a trigger'} ("${shown(name)}") that Tradevo books do not hold.`;
+    if (createSql === undefined || plain(createSql) !== plain(same))
+      return `${anotherApp}: its ${kind} "${shown(name)}" is not the one Tradevo books keep.`;
   }
-  const missing = expected.map(indexName).find((name) => !found.has(name));
-  return missing === undefined ? undefined : `${anotherApp}: it has no index "${missing}".`;
+  const missing = own.map(indexName).find((name) => !found.has(name));
+  return missing === undefined ? undefined : `${anotherApp}: it has no ${kind} "${missing}".`;
 }
 
 /**
  * Checks a backup file before anything is replaced, on an engine of its own so the open books are never
  * touched. It takes only the app's own books: the tables of its version with exactly their columns, types
- * and keys and exactly its indexes, nothing else (no other table, view, index or trigger, any of which would
+ * and keys and exactly its indexes and triggers, nothing else (no other table, view, index or trigger, any of which would
  * run or change what the app's statements do), one version row, at a version this app opens, and records
  * whose ids, dates, numbers and references the screens can take. Says why when it is not so. The figures
  * derived from other records are then worked out afresh on the same scratch engine, and its image is the
@@ -200,10 +210,14 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
 
     const tables = new Map<string, string>();
     const indexes = new Map<string, string | undefined>();
+    // The sync triggers of the books' own version are theirs; any other trigger would change what a save does.
+    const triggers = new Map<string, string | undefined>();
     for (const [type, name, definition] of rowsOf(db, 'select type, name, sql from sqlite_master')) {
       if (type === 'table') tables.set(String(name), String(definition ?? ''));
       else if (type === 'index')
         indexes.set(String(name), definition === null ? undefined : String(definition));
+      else if (type === 'trigger')
+        triggers.set(String(name), definition === null ? undefined : String(definition));
       else
         return refused(
           `${anotherApp}: it holds a ${String(type)} ("${shown(String(name))}"), and Tradevo books hold none.`,
@@ -233,7 +247,8 @@ export function checkBackup(sql: SqlJsStatic, bytes: Uint8Array, expected: Expec
       counts[table] = Number(rowsOf(db, `select count(*) from ${quoteName(table)}`)[0]?.[0] ?? 0);
     }
     // Last, so that a key of another kind (which brings its own index) is named as the column it is.
-    const problem = indexProblem(indexes, expected.indexes[String(stored.version)] ?? []);
+    const objects = expected.indexes[String(stored.version)] ?? [];
+    const problem = indexProblem(triggers, objects, 'trigger') ?? indexProblem(indexes, objects, 'index');
     if (problem) return refused(problem);
     const values = valuesProblem(db, expected.values, new Set(Object.keys(schema)));
     if (values) return refused(values);

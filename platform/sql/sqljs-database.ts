@@ -665,6 +665,7 @@ const noRows = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
 function execute(engine: Database, sql: string, params: readonly unknown[] | undefined): SqlResultSet {
   const last = watchInserts(engine);
   last.id = undefined;
+  last.table = undefined;
   if ((!params || params.length === 0) && noRows.test(sql) && !/\breturning\b/i.test(sql)) {
     engine.run(sql);
     return withInsertId(last, { rows: [], rowsAffected: engine.getRowsModified() });
@@ -702,20 +703,29 @@ function tableResult(table: SqlTable, rowsAffected: number): SqlResultSet {
   };
 }
 
-function withInsertId(last: { id: number | undefined }, rs: SqlResultSet): SqlResultSet {
+function withInsertId(last: InsertSeen, rs: SqlResultSet): SqlResultSet {
   if (last.id !== undefined) rs.insertId = last.id;
   return rs;
 }
 
-// The engine tells each inserted row's id through its update hook, so no insert needs a second query.
-const lastInserted = new WeakMap<Database, { id: number | undefined }>();
+// The engine tells each inserted row's id through its update hook, so no insert needs a second query. The
+// hook also tells the rows a trigger inserts into other tables (the sync outbox's), after the statement's
+// own row: the id is the last one of the table the statement inserted into first.
+const lastInserted = new WeakMap<Database, InsertSeen>();
 
-function watchInserts(engine: Database): { id: number | undefined } {
+interface InsertSeen {
+  id: number | undefined;
+  table: string | undefined;
+}
+
+function watchInserts(engine: Database): InsertSeen {
   let last = lastInserted.get(engine);
   if (!last) {
-    const seen: { id: number | undefined } = { id: undefined };
-    engine.updateHook((operation, _database, _table, rowId) => {
-      if (operation === 'insert') seen.id = rowId;
+    const seen: InsertSeen = { id: undefined, table: undefined };
+    engine.updateHook((operation, _database, table, rowId) => {
+      if (operation !== 'insert') return;
+      seen.table ??= table;
+      if (table === seen.table) seen.id = rowId;
     });
     lastInserted.set(engine, seen);
     last = seen;

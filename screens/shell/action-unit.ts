@@ -24,6 +24,14 @@ function settle(kept: boolean): void {
   const told = waiting;
   waiting = [];
   for (const chain of told) chain.ended(kept);
+  if (kept) for (const listener of keptListeners) listener();
+}
+
+const keptListeners: (() => void)[] = [];
+
+/** Hears of every unit the books now hold: what is to be sent elsewhere once it is durable. */
+export function afterUnitsKept(listener: () => void): void {
+  keptListeners.push(listener);
 }
 
 /** Set by the page's start: the books that units write to, what runs when a unit fails, and when one starts. */

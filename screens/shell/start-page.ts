@@ -3,6 +3,7 @@ import { demo } from '../../model/demo.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import { onceShown } from '../../platform/sql/page-shown.ts';
 import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '../../widgets/index.ts';
+import { syncWhenOn } from '../sync/sync-start.ts';
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
 import { limitToBooksToday, setUpDateFields } from './date-fields.ts';
@@ -120,6 +121,7 @@ export function startPage(options: PageStartOptions): void {
             new Controller().onLoaded();
             // The offline worker's check for a new version waits until the screen has been served.
             setTimeout(offerUpdates, 1000);
+            syncWhenOn();
           });
         });
       },

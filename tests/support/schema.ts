@@ -38,11 +38,11 @@ export function createStatementsAt(version: number): string[] {
   return [...tables, ...(appIndexSchemas[String(version)] ?? [])];
 }
 
-/** The create statements of the database's own indexes (not those a key brings), by name. */
+/** The create statements of the database's own indexes (not those a key brings) and triggers, in order. */
 export async function indexesOf(store: TestStore, name = appDbName): Promise<string[]> {
   const rows = await rawQuery(
     store,
-    "select sql from sqlite_master where type='index' and sql is not null order by name",
+    "select sql from sqlite_master where type in ('index','trigger') and sql is not null order by sql",
     name,
   );
   return rows.map((row) => String(row.sql));
