@@ -12,6 +12,9 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
     "default-src 'self'",
     ['script-src', "'self'", ...scriptHashes, "'wasm-unsafe-eval'"].join(' '),
     "style-src 'self'",
+    // Only the business's sync server may be reached besides the app: the early start adds a second policy
+    // naming 'self' and that server alone, and a request must pass both.
+    "connect-src 'self' https: http:",
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

@@ -131,6 +131,7 @@ describe('the built page head', () => {
     expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:']);
     expect(html).not.toContain('unsafe-inline');
   });
 

@@ -66,7 +66,12 @@ const menu: readonly MenuEntry[] = [
     icon: 'package-variant-closed',
     area: ['products', 'createproduct', 'editproduct'],
   },
-  { caption: 'Settings', page: 'settings', icon: 'cog-outline', area: ['settings'] },
+  {
+    caption: 'Settings',
+    page: 'settings',
+    icon: 'cog-outline',
+    area: ['settings', 'syncsetup', 'syncconflict'],
+  },
 ];
 
 // The first entry leads to the dashboard everywhere; these pages pass it the view name "Dashboard".

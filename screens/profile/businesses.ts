@@ -13,6 +13,7 @@ import {
   pageReady,
   setFieldValue,
 } from '../shell/index.ts';
+import { showSyncSummary } from './sync-summary.ts';
 
 /** The business profile: asked for on `index` at the first start, changed on `settings`. */
 export const noProfileMessage = 'There is no business profile yet, so there is nothing to update.';
@@ -41,6 +42,7 @@ export class Businesses implements PageController {
         break;
       case 'settings':
         this.fillForm();
+        showSyncSummary();
         break;
       default:
         pageReady();

@@ -32,7 +32,9 @@ export type PageName =
   | 'editexpense'
   | 'products'
   | 'createproduct'
-  | 'editproduct';
+  | 'editproduct'
+  | 'syncsetup'
+  | 'syncconflict';
 
 /**
  * Opens another screen (a menu entry, a list tap, a toolbar icon); the current page ends with everything it

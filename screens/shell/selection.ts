@@ -9,7 +9,8 @@ export type SelectionKey =
   | 'goalId'
   | 'productId'
   | 'quoteId'
-  | 'quotelineId';
+  | 'quotelineId'
+  | 'syncDocId';
 
 // Each list screen empties its key when it starts, so that no stale selection reaches an edit screen.
 const clearedBy: Readonly<Partial<Record<string, SelectionKey>>> = {
