@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { SyncBusiness, SyncServer } from '../support/sync-server-client.ts';
+import { syncServerFromRun } from '../support/sync-server-from-run.ts';
+import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { rows, seed } from './seed.ts';
+
+let session: AppSession;
+let server: SyncServer;
+beforeAll(async () => {
+  session = await startSession();
+  server = syncServerFromRun();
+});
+afterAll(() => session?.close());
+
+const block = 2 ** 32;
+const profile = { BusinessName: 'Kauri Plumbing', Email: 'k@example.test', Currency: 'NZ$' };
+const expense = (name: string, amount: number) => ({
+  ExpenseName: name,
+  ExpenseDate: Date.UTC(2026, 2, 2),
+  ExpenseCategory: 'General',
+  ExpenseAmount: amount,
+  PaidAmount: amount,
+  PaidDate: Date.UTC(2026, 2, 2),
+  Year: 2026,
+  IsPaid: true,
+});
+
+async function phone(): Promise<AppPage> {
+  const app = await newApp(session);
+  await app.open('expenses');
+  return app;
+}
+
+async function join(app: AppPage, business: SyncBusiness): Promise<void> {
+  await app.open('syncsetup');
+  const { page } = app;
+  await page.fill('#txtSyncServer', server.url);
+  await page.fill('#txtSyncDatabase', business.database);
+  await page.fill('#txtSyncUser', business.user);
+  await page.fill('#txtSyncPassword', business.password);
+  await page.click('#btnSyncJoin');
+  await page.waitForSelector('#syncOn:not([hidden])');
+}
+
+/** One round on the Sync screen, as the owner taps "Sync now". */
+async function syncOnce(app: AppPage): Promise<void> {
+  await app.open('syncsetup');
+  await app.page.click('#btnSyncNow');
+  await app.page.waitForFunction(() =>
+    /Up to date|Not synced/.test(document.getElementById('syncStateShown')?.textContent ?? ''),
+  );
+  expect(await app.page.textContent('#syncStateShown')).toContain('Up to date');
+}
+
+const run = (app: AppPage, sql: string) =>
+  app.page.evaluate(
+    (statement) =>
+      new Promise<void>((resolve) => window.demo.db.getInstance()?.executeSql(statement, () => resolve())),
+    sql,
+  );
+
+const names = async (app: AppPage) =>
+  (await rows(app.page, 'expenses')).map((row) => [Number(row.id), String(row.ExpenseName)]);
+
+describe('two phones, one set of books', () => {
+  test('a second phone joins empty, takes the books, and both converge with ids that never collide', async () => {
+    const business = await server.newBusiness();
+    const first = await phone();
+    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
+    await join(first, business);
+    await syncOnce(first);
+    // The password is nowhere in the books or the page's storage.
+    const kept = JSON.stringify(await rows(first.page, 'syncstate'));
+    expect(kept).not.toContain(business.password);
+    expect(await first.page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(
+      business.password,
+    );
+
+    const second = await phone();
+    await join(second, business);
+    await syncOnce(second);
+    expect(await names(second)).toEqual([
+      [1, 'Fuel'],
+      [2, 'Tools'],
+    ]);
+    expect((await rows(second.page, 'businesses')).map((b) => b.BusinessName)).toEqual(['Kauri Plumbing']);
+
+    await seed(second.page, { expenses: [expense('Rent', 900)] });
+    await seed(first.page, { expenses: [expense('Van', 300)] });
+    await syncOnce(second);
+    await syncOnce(first);
+    await syncOnce(second);
+    const expected = [
+      [1, 'Fuel'],
+      [2, 'Tools'],
+      [3, 'Van'],
+      [block + 1, 'Rent'],
+    ];
+    expect(await names(first)).toEqual(expected);
+    expect(await names(second)).toEqual(expected);
+
+    await run(first, "delete from expenses where ExpenseName = 'Tools'");
+    await syncOnce(first);
+    await syncOnce(second);
+    expect((await names(second)).map(([, name]) => name)).toEqual(['Fuel', 'Van', 'Rent']);
+    await Promise.all([first.context.close(), second.context.close()]);
+  });
+
+  test('the same record changed on both phones is kept in both versions and marked, the same winner on each', async () => {
+    const business = await server.newBusiness();
+    const first = await phone();
+    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80)] });
+    await join(first, business);
+    await syncOnce(first);
+    const second = await phone();
+    await join(second, business);
+    await syncOnce(second);
+
+    await run(first, "update expenses set ExpenseName = 'Fuel (van)' where id = 1");
+    await run(second, "update expenses set ExpenseName = 'Diesel' where id = 1");
+    await syncOnce(first);
+    await syncOnce(second);
+    await syncOnce(first);
+    const one = await names(first);
+    const two = await names(second);
+    expect(one).toEqual(two);
+    expect(['Fuel (van)', 'Diesel']).toContain(one[0]?.[1]);
+    for (const app of [first, second]) {
+      const revs = await rows(app.page, 'syncrevs');
+      expect(revs.find((rev) => rev.DocId === 'expenses:1')?.Conflicted).toBe(1);
+    }
+    await Promise.all([first.context.close(), second.context.close()]);
+  });
+
+  test('a change saved by a newer version of the app is not applied, and the phone says to update', async () => {
+    const business = await server.newBusiness();
+    const first = await phone();
+    await seed(first.page, { businesses: [profile] });
+    await join(first, business);
+    await syncOnce(first);
+    const put = (id: string, v: number, name: string) =>
+      server.adminFetch(`${business.database}/${id}`, {
+        method: 'PUT',
+        body: JSON.stringify({ v, fields: { ExpenseName: name, ExpenseAmount: 5, Year: 2026 } }),
+      });
+    expect((await put('expenses:900', 99, 'Later')).ok).toBe(true);
+    await syncOnce(first);
+    expect(await names(first)).toEqual([]);
+    await first.open('syncsetup');
+    expect(await first.page.isVisible('#syncNewer')).toBe(true);
+    await first.context.close();
+  });
+});
