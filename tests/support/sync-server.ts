@@ -95,7 +95,12 @@ export async function startSyncServer(): Promise<StartedSyncServer> {
   const child = spawn(
     process.execPath,
     ['--require', watchdog, serverScript, '-m', '-n', '-o', host, '-p', port, '-c', configFile],
-    { cwd: dir, detached: true, stdio: ['pipe', 'ignore', 'pipe'] },
+    {
+      cwd: dir,
+      env: { ...process.env, TRADEVO_SYNC_SERVER_DIR: dir },
+      detached: true,
+      stdio: ['pipe', 'ignore', 'pipe'],
+    },
   );
   let stderr = '';
   child.once('error', (e) => {
