@@ -6,7 +6,12 @@ process.env.LC_ALL = 'en_US.UTF-8';
 
 export default defineConfig({
   test: {
-    include: ['{data,model,screens,widgets,platform,tools,bench}/**/*.test.ts', 'tests/android/**/*.test.ts'],
+    include: [
+      '{data,model,screens,widgets,platform,tools,bench}/**/*.test.ts',
+      'tests/android/**/*.test.ts',
+      'tests/support/**/*.test.ts',
+    ],
+    globalSetup: ['tests/support/sync-server-setup.ts'],
     environment: 'node',
   },
 });
