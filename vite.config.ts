@@ -16,7 +16,7 @@ const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 const startCode =
   /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
 const notAtStart =
-  /[\\/](model[\\/](export|invoice\.ts|printed-document\.ts|quote-document\.ts|books[\\/](invoice|quote)-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page)/;
+  /[\\/](model[\\/](export|invoice\.ts|printed-document\.ts|quote-document\.ts|books[\\/](invoice|quote)-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page|model[\\/]sync[\\/](sync-apply|sync-push|sync-docs|sync-join)|platform[\\/]sync[\\/](replica|server-session))/;
 
 const pages = Object.fromEntries(
   readdirSync(pagesDir)

@@ -29,5 +29,6 @@ export function narrowConnections(): void {
   const meta = document.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = `connect-src ${connectSources(server)}`;
-  document.head.prepend(meta);
+  // After the page's own policy, which stays first in the head: each request must pass both.
+  document.head.append(meta);
 }

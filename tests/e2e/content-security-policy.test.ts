@@ -24,6 +24,9 @@ function headOf(page: Page) {
       policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
       inlineScripts: scripts.filter((s) => !s.src).length,
       earlyRan: performance.getEntriesByName('tradevo:early').length > 0,
+      narrowed: [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')]
+        .map((meta) => meta.getAttribute('content'))
+        .filter((content) => content?.startsWith('connect-src')),
     };
   });
 }
@@ -53,6 +56,10 @@ describe('the Content-Security-Policy', () => {
       expect(head.policy, name).not.toContain('unsafe-inline');
       // The one inline script is allowed by its hash: had the hash been wrong, it would not have run.
       expect(head.earlyRan, name).toBe(head.inlineScripts > 0);
+      // Without sync, a page with the early start may reach nothing but the app itself; the Sync screen
+      // alone reaches the server the owner types there.
+      if (head.earlyRan)
+        expect(head.narrowed, name).toEqual(name === 'syncsetup' ? [] : ["connect-src 'self'"]);
     }
     expect(takePolicyViolations()).toEqual([]);
     await app.context.close();
