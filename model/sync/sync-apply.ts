@@ -46,6 +46,7 @@ export function applyPlan(changes: readonly IncomingChange[], from: number, vers
   const statements = ['update syncstate set IsApplying = 1'];
   const jobs = new Set<number>();
   const quotes = new Set<number>();
+  const numbers = { invoicenumbers: new Map<number, number>(), quotenumbers: new Map<number, number>() };
   let feedPosition = from;
   let newerVersion = 0;
   let applied = 0;
@@ -83,8 +84,10 @@ export function applyPlan(changes: readonly IncomingChange[], from: number, vers
     );
     applied++;
     noteOwner(row, doc, jobs, quotes);
+    if (row.table === 'orders') noteNumber(doc.fields?.InvoiceNumber, numbers.invoicenumbers);
+    if (row.table === 'quotes') noteNumber(doc.fields?.QuoteNumber, numbers.quotenumbers);
   }
-  if (applied > 0) statements.push(...derivedSql(jobs, quotes));
+  if (applied > 0) statements.push(...derivedSql(jobs, quotes), ...countsSql(numbers));
   statements.push(
     `update syncstate set IsApplying = 0, FeedPosition = ${feedPosition}, NewerVersion = ${newerVersion}`,
   );
@@ -135,5 +138,31 @@ export function derivedSql(jobs: ReadonlySet<number>, quotes: ReadonlySet<number
       'ExpenseAmount = (select round(total(e.PaidAmount), 2) from expenses e where e.Year = goals.Year) ' +
       "where typeof(Year) = 'integer'",
   );
+  return statements;
+}
+
+/** The year and number an invoice or quote number ends in ("INV-2026-0007"), as the counts read them. */
+function noteNumber(value: TravellingValue | undefined, highest: Map<number, number>): void {
+  const found = typeof value === 'string' ? /(\d{4})-(\d{1,9})$/.exec(value.trim()) : null;
+  if (!found) return;
+  const year = Number(found[1]);
+  const sequence = Number(found[2]);
+  highest.set(year, Math.max(highest.get(year) ?? 0, sequence));
+}
+
+/**
+ * Each year's count of numbers raised to the highest number another phone gave that year, so this phone's
+ * next invoice or quote does not take a number already on one that arrived.
+ */
+function countsSql(numbers: Readonly<Record<string, ReadonlyMap<number, number>>>): string[] {
+  const statements: string[] = [];
+  for (const [counts, highest] of Object.entries(numbers))
+    for (const [year, last] of highest) {
+      statements.push(
+        `insert into ${counts} (Year, LastNumber) select ${year}, 0 where not exists (select 1 from ${counts} where Year = ${year})`,
+        `update ${counts} set LastNumber = ${last} where id = (select min(id) from ${counts} where Year = ${year}) ` +
+          `and (typeof(LastNumber) not in ('integer', 'real') or LastNumber < ${last})`,
+      );
+    }
   return statements;
 }

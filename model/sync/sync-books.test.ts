@@ -218,4 +218,27 @@ describe('applying other phones’ changes', () => {
       { OrderAmount: 30.25, TaxAmount: 3, PaidAmount: 30, IsPaid: 0 },
     ]);
   });
+
+  it('raises the year’s count of invoice numbers past a number that arrived, never lowers it', async () => {
+    await run(['insert into invoicenumbers (Year, LastNumber) values (2025, 9)']);
+    const job = (id: number, number: string) => ({
+      _id: `orders:${id}`,
+      fields: { CustomerName: 'Ann', Year: 2026, InvoiceNumber: number },
+    });
+    await run(
+      applyPlan(
+        [
+          incoming(1, job(41, 'INV-2026-0007')),
+          incoming(2, job(42, 'INV-2026-0003')),
+          incoming(3, job(43, 'INV-2025-0002')),
+        ],
+        0,
+        appSchemaVersion,
+      ).statements,
+    );
+    expect(await rows('select Year, LastNumber from invoicenumbers order by Year')).toEqual([
+      { Year: 2025, LastNumber: 9 },
+      { Year: 2026, LastNumber: 7 },
+    ]);
+  });
 });
