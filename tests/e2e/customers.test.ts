@@ -350,7 +350,7 @@ describe('customer forms', () => {
     await page.dblclick('#btnAddCustomer');
     await arrivedAt(page, 'customers');
     expect(writes(app)).toEqual([
-      "insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values (null,'Mere O''Neil','12 Rata St','Nelson','7010','0211234567','mere@mail.test',1)",
+      "insert into customers (id,CustomerName,Address,City,ZipCode,MobileNumber,Email,isActive) values ((select NextId from syncids where TableName='customers'),'Mere O''Neil','12 Rata St','Nelson','7010','0211234567','mere@mail.test',1)",
     ]);
     await search(page, 'Customer', 'nelson');
     expect(await listed(page, 'Customer')).toEqual([["Mere O'Neil", 'Nelson,0211234567,mere@mail.test']]);

@@ -142,7 +142,7 @@ describe('item forms', () => {
     await page.dblclick('#btnAddProduct');
     await arrivedAt(page, 'products');
     expect(writes(app)).toEqual([
-      "insert into products (id,ProductName,Price,TaxP,isActive) values (null,'',0,0,1)",
+      "insert into products (id,ProductName,Price,TaxP,isActive) values ((select NextId from syncids where TableName='products'),'',0,0,1)",
     ]);
     expect(await listed(page)).toEqual([['', 'USD 0.00']]);
     await app.context.close();

@@ -123,7 +123,7 @@ describe('business profile', () => {
     const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(inserts).toEqual([
       'insert into businesses (id,BusinessName,Email,Currency,TimeZone,Address,Phone,TaxLabel,TaxNumber,PaymentDetails,InvoiceTerms,InvoicePrefix,YearStartMonth) ' +
-        `values (null,'Quick Taps','q@example.test','$','${zone}','','','','','',7,'INV-',1)`,
+        `values ((select NextId from syncids where TableName='businesses'),'Quick Taps','q@example.test','$','${zone}','','','','','',7,'INV-',1)`,
     ]);
     await app.context.close();
   });
