@@ -66,7 +66,7 @@ const menu: readonly MenuEntry[] = [
     icon: 'package-variant-closed',
     area: ['products', 'createproduct', 'editproduct'],
   },
-  { caption: 'Settings', page: 'settings', icon: 'cog-outline', area: ['settings'] },
+  { caption: 'Settings', page: 'settings', icon: 'cog-outline', area: ['settings', 'syncconflict'] },
 ];
 
 // The first entry leads to the dashboard everywhere; these pages pass it the view name "Dashboard".

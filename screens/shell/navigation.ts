@@ -32,7 +32,8 @@ export type PageName =
   | 'editexpense'
   | 'products'
   | 'createproduct'
-  | 'editproduct';
+  | 'editproduct'
+  | 'syncconflict';
 
 /**
  * Opens another screen (a menu entry, a list tap, a toolbar icon); the current page ends with everything it

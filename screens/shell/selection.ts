@@ -9,7 +9,9 @@ export type SelectionKey =
   | 'goalId'
   | 'productId'
   | 'quoteId'
-  | 'quotelineId';
+  | 'quotelineId'
+  /** A record's document id ("orders:5"), for the screen that resolves its versions. */
+  | 'syncDocId';
 
 // Each list screen empties its key when it starts, so that no stale selection reaches an edit screen.
 const clearedBy: Readonly<Partial<Record<string, SelectionKey>>> = {
