@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { chosenFields, fieldRows } from './conflict-rows.ts';
 import type { RecordVersion } from './conflicts.ts';
 
-const here: RecordVersion = { rev: '2-b', fields: { CustomerName: 'Ann', Description: 'Tap', OrderDate: 5 } };
-const there: RecordVersion = {
-  rev: '2-a',
-  fields: { CustomerName: 'Ann', Description: 'Valve', OrderDate: 5 },
-};
+const job = { CustomerName: 'Ann', OrderDate: 5, CustomerId: 3, InvoiceNote: '' };
+const here: RecordVersion = { rev: '2-b', fields: { ...job, Description: 'Tap', Year: 2026 } };
+const there: RecordVersion = { rev: '2-a', fields: { ...job, Description: 'Valve', Year: 2025 } };
 const gone: RecordVersion = { rev: '3-c', fields: undefined };
 
 describe('the fields of a record’s versions', () => {
-  it('puts them in the screen’s order, a choice only where the versions that hold the record differ', () => {
+  it('puts them in the screen’s order, a choice only where they differ, and leaves out the same empty or links', () => {
     expect(fieldRows('orders', [here, there, gone])).toEqual([
       { column: 'OrderDate', values: [5, 5, undefined], same: true },
+      { column: 'Year', values: [2026, 2025, undefined], same: false },
       { column: 'CustomerName', values: ['Ann', 'Ann', undefined], same: true },
       { column: 'Description', values: ['Tap', 'Valve', undefined], same: false },
     ]);

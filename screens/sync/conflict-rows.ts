@@ -1,6 +1,6 @@
 import type { TravellingValue } from '../../model/sync/sync-docs.ts';
 import type { RecordVersion } from './conflicts.ts';
-import { columnOrder } from './record-kinds.ts';
+import { columnOrder, isQuiet } from './record-kinds.ts';
 
 /** One field of a record across its versions: a value per version (none where a version deleted it). */
 export interface FieldRow {
@@ -19,11 +19,16 @@ export function fieldRows(table: string, versions: readonly RecordVersion[]): Fi
     table,
     living.flatMap((version) => Object.keys(version.fields ?? {})),
   );
-  return columns.map((column) => {
+  const rows = columns.map((column) => {
     const values = versions.map((version) => (version.fields ? (version.fields[column] ?? null) : undefined));
     const held = living.map((version) => version.fields?.[column]);
     return { column, values, same: held.every((value) => equal(value, held[0])) };
   });
+  // What is the same everywhere and says nothing (empty, or a link to another record) is left out.
+  return rows.filter(
+    (row) =>
+      !row.same || !(isQuiet(table, row.column) || (row.values.find((v) => v !== undefined) ?? '') === ''),
+  );
 }
 
 /**

@@ -8,6 +8,8 @@ type Shown = 'text' | 'money' | 'day' | 'yes-no' | 'figure';
 interface Column {
   label: string;
   shown: Shown;
+  /** A link to another record or a figure worked out from another field: worth showing only when it differs. */
+  quiet?: boolean;
 }
 
 interface RecordKind {
@@ -19,6 +21,7 @@ interface RecordKind {
 }
 
 const c = (label: string, shown: Shown = 'text'): Column => ({ label, shown });
+const quiet = (label: string): Column => ({ label, shown: 'figure', quiet: true });
 
 function day(value: TravellingValue | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0
@@ -36,8 +39,8 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     name: (f) => joined(said(f.CustomerName), day(f.OrderDate)),
     columns: {
       OrderDate: c('Date', 'day'),
-      Year: c('Year', 'figure'),
-      CustomerId: c('Customer number', 'figure'),
+      Year: quiet('Year'),
+      CustomerId: quiet('Customer number'),
       CustomerName: c('Customer'),
       Description: c('Notes'),
       InvoiceNumber: c('Invoice'),
@@ -48,8 +51,8 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     kind: 'Job line',
     name: (f) => said(f.ProductName),
     columns: {
-      OrderId: c('Job number', 'figure'),
-      ProductId: c('Item number', 'figure'),
+      OrderId: quiet('Job number'),
+      ProductId: quiet('Item number'),
       ProductName: c('Item'),
       Quantity: c('Quantity', 'figure'),
       ItemAmount: c('Amount', 'money'),
@@ -61,7 +64,7 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     kind: 'Payment',
     name: (f, currency) => joined(money(currency, f.Amount), day(f.PaymentDate)),
     columns: {
-      OrderId: c('Job number', 'figure'),
+      OrderId: quiet('Job number'),
       PaymentDate: c('Date', 'day'),
       Amount: c('Amount', 'money'),
       Method: c('Paid by'),
@@ -85,7 +88,7 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     name: (f) => joined(said(f.ExpenseName), day(f.ExpenseDate)),
     columns: {
       ExpenseName: c('Name'),
-      Year: c('Year', 'figure'),
+      Year: quiet('Year'),
       ExpenseDate: c('Date', 'day'),
       ExpenseCategory: c('Category'),
       ExpenseAmount: c('Amount', 'money'),
@@ -112,10 +115,10 @@ const kinds: Readonly<Record<string, RecordKind>> = {
       QuoteNumber: c('Number'),
       QuoteDate: c('Date', 'day'),
       ValidUntil: c('Valid until', 'day'),
-      CustomerId: c('Customer number', 'figure'),
+      CustomerId: quiet('Customer number'),
       CustomerName: c('Customer'),
       Status: c('Status'),
-      OrderId: c('Job number', 'figure'),
+      OrderId: quiet('Job number'),
       Note: c('Note'),
     },
   },
@@ -123,8 +126,8 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     kind: 'Quote line',
     name: (f) => said(f.ProductName),
     columns: {
-      QuoteId: c('Quote number', 'figure'),
-      ProductId: c('Item number', 'figure'),
+      QuoteId: quiet('Quote number'),
+      ProductId: quiet('Item number'),
       ProductName: c('Item'),
       Quantity: c('Quantity', 'figure'),
       ItemAmount: c('Amount', 'money'),
@@ -136,7 +139,7 @@ const kinds: Readonly<Record<string, RecordKind>> = {
     kind: 'Goal',
     name: (f) => said(f.Year),
     columns: {
-      Year: c('Year', 'figure'),
+      Year: quiet('Year'),
       StartDate: c('Starts', 'day'),
       EndDate: c('Ends', 'day'),
       GoalAmount: c('Goal', 'money'),
@@ -196,6 +199,11 @@ export function recordName(
 /** A column's caption; one the app does not know yet (a newer phone's) goes by its own name. */
 export function columnLabel(table: string, column: string): string {
   return kinds[table]?.columns[column]?.label ?? column;
+}
+
+/** Whether a column is left out when every version holds the same value in it. */
+export function isQuiet(table: string, column: string): boolean {
+  return kinds[table]?.columns[column]?.quiet === true;
 }
 
 /** The order the record's screen shows its columns in; others after them, as they came. */
