@@ -5,6 +5,7 @@ import type { Customer, Order } from '../../model/records/index.ts';
 import { CustomerService, OrderService } from '../../model/services/index.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
 import { jobRow, tappedRowId } from '../jobs/rows.ts';
+import { selectedId } from '../jobs/selected-id.ts';
 import {
   byId,
   cancel,
@@ -24,6 +25,7 @@ import {
   setSelection,
   showLongList,
 } from '../shell/index.ts';
+import { markIfConflicted } from '../sync/conflict-mark.ts';
 import { customerFormValues, customerFromForm } from './customer-form.ts';
 import { customerLineParts, kindNames, searchCustomers, searchPattern } from './customer-search.ts';
 
@@ -128,6 +130,7 @@ export class Customers implements PageController {
     }
     switch (currentPageName()) {
       case 'editcustomer':
+        markIfConflicted('customers', selectedId('customerId'));
         this.editCustomer();
         break;
       case 'customers':

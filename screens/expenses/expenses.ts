@@ -6,6 +6,7 @@ import { Expense } from '../../model/records/index.ts';
 import { BusinessService, CategoryService, ExpenseService } from '../../model/services/index.ts';
 import { askConfirm, showMessage } from '../../platform/dialogs.ts';
 import { attachSuggestions } from '../../platform/suggestions.ts';
+import { selectedId } from '../jobs/selected-id.ts';
 import {
   byId,
   cancel,
@@ -29,6 +30,7 @@ import {
   showRecordGone,
 } from '../shell/index.ts';
 import { attachTabs } from '../shell/tabs.ts';
+import { markIfConflicted } from '../sync/conflict-mark.ts';
 import { createExpenseRow } from './expense-row.ts';
 import { plainAmount } from './expense-status.ts';
 import { taxCaption, taxFromRate, taxRefusal } from './expense-tax.ts';
@@ -131,6 +133,7 @@ export class Expenses implements PageController {
         break;
       }
       case 'editexpense': {
+        markIfConflicted('expenses', selectedId('expenseId'));
         const ready = whenAllDone(3, pageReady);
         this.editExpense(ready);
         this.loadCategories(ready);

@@ -1,6 +1,7 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import type { Product } from '../../model/records/index.ts';
 import { ProductService } from '../../model/services/index.ts';
+import { selectedId } from '../jobs/selected-id.ts';
 import {
   byId,
   cancel,
@@ -20,6 +21,7 @@ import {
   setSelection,
   showLongList,
 } from '../shell/index.ts';
+import { markIfConflicted } from '../sync/conflict-mark.ts';
 import { productFormValues, productFromForm } from './product-form.ts';
 
 function productRow(product: Product, currency: string): HTMLLIElement {
@@ -51,6 +53,7 @@ export class Products implements PageController {
     onTap(byId('products'), (event) => this.openRow(event));
     switch (currentPageName()) {
       case 'editproduct':
+        markIfConflicted('products', selectedId('productId'));
         this.editProduct();
         break;
       case 'products':

@@ -30,6 +30,7 @@ import {
   showText,
 } from '../shell/index.ts';
 import { dropNotesDraft, type JobText, keepNotesDraft, saveJobText } from '../shell/notes-draft.ts';
+import { markIfConflicted } from '../sync/conflict-mark.ts';
 import { formNumber } from './form-number.ts';
 import { suggestItems } from './item-suggestions.ts';
 import { lineRefusalText, lineRemovedText } from './line-refusals.ts';
@@ -120,6 +121,7 @@ export class OrderDetails implements PageController {
         this.editOrderDetail();
         break;
       case 'orderdetails':
+        markIfConflicted('orders', selectedId('orderId'));
         this.loadOrderDetails();
         break;
       case 'createorderdetail':

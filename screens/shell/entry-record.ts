@@ -15,6 +15,7 @@ const recordKeys: Readonly<Partial<Record<string, readonly SelectionKey[]>>> = {
   editproduct: ['productId'],
   editexpense: ['expenseId'],
   editgoal: ['goalId'],
+  syncconflict: ['syncDocId'],
 };
 
 const stateKey = 'tradevoRecord';

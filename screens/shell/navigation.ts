@@ -33,7 +33,10 @@ export type PageName =
   | 'products'
   | 'createproduct'
   | 'editproduct'
+<<<<<<< HEAD
   | 'syncsetup'
+=======
+>>>>>>> conflicts
   | 'syncconflict';
 
 /**
