@@ -32,8 +32,11 @@ export interface CopyState {
 export const foldAfterRecords = 64;
 const foldAtShareOfBase = 0.25;
 const foldAtLeastBytes = 256 * 1024;
-/** Image bytes compressed per slice of a base rewrite, and bytes per stored chunk. */
-const sliceBytes = 128 * 1024;
+/**
+ * Image bytes compressed per slice of a base rewrite (128 KiB took some 60 ms on a slow phone, a long task
+ * each), and bytes per stored chunk.
+ */
+const sliceBytes = 32 * 1024;
 const chunkBytes = 256 * 1024;
 
 const headKey = 'head';
