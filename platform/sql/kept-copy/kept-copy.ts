@@ -33,10 +33,10 @@ export const foldAfterRecords = 64;
 const foldAtShareOfBase = 0.25;
 const foldAtLeastBytes = 256 * 1024;
 /**
- * Image bytes compressed per slice of a base rewrite (128 KiB took some 60 ms on a slow phone, a long task
- * each), and bytes per stored chunk.
+ * Image bytes compressed per slice of a base rewrite, and bytes per stored chunk. The compressor works in
+ * blocks of 64 KiB whatever it is handed; twice that in one slice took some 60 ms on a slow phone.
  */
-const sliceBytes = 32 * 1024;
+const sliceBytes = 64 * 1024;
 const chunkBytes = 256 * 1024;
 
 const headKey = 'head';
