@@ -5,6 +5,7 @@ import { appDatabaseName } from '../model/demo-db-context.ts';
 import { launchProfile, serveSite, waitForReady } from '../tools/browser/harness.ts';
 import { readStored, writeStored } from '../tools/browser/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
+import { letCopyCatchUp } from './copy-settled.ts';
 import { longestTask, throttleCpu, watchLongTasks } from './long-tasks.ts';
 import type { Comparison, Sampler, Suite } from './measure.ts';
 import { benchJobs, benchOptions, benchScreens } from './options.ts';
@@ -70,6 +71,7 @@ export async function screensSuite(): Promise<Suite> {
       { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1, pages: true },
       appDatabaseName,
     );
+    await letCopyCatchUp(page, at('goals.html'), appDatabaseName, revision + 1);
     // The job detail shows the job under "orderId": a job from the middle of the books.
     await page.evaluate((id) => localStorage.setItem('orderId', String(id)), Math.round(jobs / 2));
     loaded = jobs;

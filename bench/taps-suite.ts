@@ -5,6 +5,7 @@ import { appDatabaseName } from '../model/demo-db-context.ts';
 import { launchProfile, serveSite } from '../tools/browser/harness.ts';
 import { readStored, writeStored } from '../tools/browser/stored-books.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
+import { letCopyCatchUp } from './copy-settled.ts';
 import { throttleCpu } from './long-tasks.ts';
 import type { Suite } from './measure.ts';
 import { benchOptions } from './options.ts';
@@ -92,6 +93,7 @@ export async function tapsSuite(runsOverride?: { runs: number; throttledRuns: nu
   await first.goto(at('e2e-blank.html'));
   const revision = (await readStored(first, appDatabaseName)).revision ?? 0;
   await writeStored(first, { image: { bytes: image }, revision: revision + 1, pages: true }, appDatabaseName);
+  await letCopyCatchUp(first, at('goals.html'), appDatabaseName, revision + 1);
 
   const report = async () => {
     const rows: TapRow[] = [];

@@ -24,7 +24,8 @@ export function owesSomething(expense: ExpenseAmounts): boolean {
 export function datedBefore(expense: DatedExpense, today: Date): boolean {
   const date = expense.ExpenseDate;
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return false;
-  return withoutTime(date).getTime() < withoutTime(today).getTime();
+  // Before the start of today's day is before today: the expense's own day need not be worked out.
+  return date.getTime() < withoutTime(today).getTime();
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   fieldDayText,
   fieldValue,
   getSelection,
+  inNextTask,
   leaveForm,
   loadCurrency,
   loadPage,
@@ -153,15 +154,20 @@ export class Expenses implements PageController {
   loadExpenses(then?: () => void): void {
     const today = new Date();
     const start = dayStart(today);
+    // The two reads and the two tabs each in a task of their own, Today's (shown first) before Upcoming's.
     this.datedWithin(start, undefined, (expenses) => {
-      this.owedBefore(start, (owed) => {
-        loadCurrency((currency) => {
-          this.fillTab(todayTab, todayExpenses(expenses, today), currency, today);
-          const upcoming = overdueFirst(owed, upcomingExpenses(expenses, today), today);
-          this.fillTab(upcomingTab, upcoming, currency, today);
-          document.querySelector('main')?.setAttribute('data-loaded', '');
-          then?.();
-        });
+      loadCurrency((currency) => {
+        this.fillTab(todayTab, todayExpenses(expenses, today), currency, today);
+        inNextTask(() =>
+          this.owedBefore(start, (owed) =>
+            inNextTask(() => {
+              const upcoming = overdueFirst(owed, upcomingExpenses(expenses, today), today);
+              this.fillTab(upcomingTab, upcoming, currency, today);
+              document.querySelector('main')?.setAttribute('data-loaded', '');
+              then?.();
+            }),
+          ),
+        );
       });
     });
   }

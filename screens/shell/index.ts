@@ -14,6 +14,7 @@ export { byId, fieldValue, showText } from './dom.ts';
 export { checkFields, onSave, type SaveNeeds } from './field-guard.ts';
 export { showLongList } from './long-list.ts';
 export { cancel, leaveForm, loadPage, loadView, type PageName, viewPage } from './navigation.ts';
+export { inNextTask } from './next-task.ts';
 export { currentPageName, pageNameOf } from './page-name.ts';
 export { pageReady } from './page-ready.ts';
 export { jobGone, type RecordGone, sayIfLineGone, showRecordGone } from './record-gone.ts';

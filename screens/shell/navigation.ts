@@ -52,9 +52,15 @@ export function openAddress(address: string): void {
   leavePage(() => {
     const url = new URL(address, location.href);
     handOver(pageNameOf(url.pathname), currentPageName());
-    // The side panel's own entry would be left behind the next screen, one more Back to press.
-    if (panelEntryIsCurrent()) location.replace(url);
-    else location.assign(url);
+    // The side panel's own entry would be left behind the next screen, one more Back to press. It is taken
+    // back first rather than replaced by the next screen: a page whose entry is replaced is never kept in
+    // the back/forward cache, so Back would load it afresh.
+    if (panelEntryIsCurrent()) {
+      addEventListener('popstate', () => location.assign(url), { once: true });
+      history.back();
+    } else {
+      location.assign(url);
+    }
   });
 }
 

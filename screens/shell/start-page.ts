@@ -1,4 +1,4 @@
-import { keepBooksZone } from '../../model/calendar/index.ts';
+import { deviceZone, isTimeZone, keepBooksZone } from '../../model/calendar/index.ts';
 import { demo } from '../../model/demo.ts';
 import { BusinessService } from '../../model/services/index.ts';
 import { onceShown } from '../../platform/sql/page-shown.ts';
@@ -113,7 +113,10 @@ export function startPage(options: PageStartOptions): void {
         if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
         // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
         new BusinessService().getAll((businesses) => {
-          keepBooksZone(businesses[0]?.TimeZone);
+          // Books that name no zone count in the phone's, read once here: asked for every row's day, the
+          // phone's zone cost a new date formatter each time, over a second for a long list on a slow phone.
+          const named = businesses[0]?.TimeZone;
+          keepBooksZone(isTimeZone(named) ? named : deviceZone());
           limitToBooksToday();
           // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
           // reads and drawing were one task of 50 ms and more, during which a tap waited.

@@ -100,6 +100,24 @@ describe('Back and Forward', () => {
     await app.context.close();
   });
 
+  test('Back after a menu entry shows the screen it was chosen on from the cache, its menu shut', async () => {
+    const app = await phone();
+    const { page } = app;
+    const entries = await page.evaluate(() => history.length);
+    await page.click('.menu-toggle');
+    await page.waitForFunction(() => document.querySelector('.navbar-panel')?.classList.contains('visible'));
+    await page.click('.navbar-panel-menu a[data-view="Goals"]');
+    await arrivedAt(page, 'goals');
+    expect(await back(page, 'customers')).toBe('cache');
+    expect(await page.locator('.navbar-panel').evaluate((el) => el.classList.contains('visible'))).toBe(
+      false,
+    );
+    // The menu's own entry went with the tap: the history holds the chosen screen and nothing more.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   test('a write on the next screen, then Back: the screen shows the new figures', async () => {
     const app = await phone();
     const { page } = app;

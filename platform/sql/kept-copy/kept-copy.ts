@@ -32,8 +32,11 @@ export interface CopyState {
 export const foldAfterRecords = 64;
 const foldAtShareOfBase = 0.25;
 const foldAtLeastBytes = 256 * 1024;
-/** Image bytes compressed per slice of a base rewrite, and bytes per stored chunk. */
-const sliceBytes = 128 * 1024;
+/**
+ * Image bytes compressed per slice of a base rewrite, and bytes per stored chunk. The compressor works in
+ * blocks of 64 KiB whatever it is handed; twice that in one slice took some 60 ms on a slow phone.
+ */
+const sliceBytes = 64 * 1024;
 const chunkBytes = 256 * 1024;
 
 const headKey = 'head';
