@@ -33,10 +33,7 @@ export type PageName =
   | 'products'
   | 'createproduct'
   | 'editproduct'
-<<<<<<< HEAD
   | 'syncsetup'
-=======
->>>>>>> conflicts
   | 'syncconflict';
 
 /**

@@ -10,10 +10,7 @@ export type SelectionKey =
   | 'productId'
   | 'quoteId'
   | 'quotelineId'
-<<<<<<< HEAD
-=======
   /** A record's document id ("orders:5"), for the screen that resolves its versions. */
->>>>>>> conflicts
   | 'syncDocId';
 
 // Each list screen empties its key when it starts, so that no stale selection reaches an edit screen.

@@ -26,7 +26,14 @@ export async function conflictedJob(app: AppPage): Promise<number> {
     businesses: [{ BusinessName: 'Quinn Plumbing', Currency: '$' }],
     orders: [job],
     orderdetails: [
-      { OrderId: 1, ProductName: 'Tap repair', Quantity: 2, ItemAmount: 200, TaxAmount: 36, TotalAmount: 236 },
+      {
+        OrderId: 1,
+        ProductName: 'Tap repair',
+        Quantity: 2,
+        ItemAmount: 200,
+        TaxAmount: 36,
+        TotalAmount: 236,
+      },
     ],
   });
   const id = orders?.[0] ?? 0;
