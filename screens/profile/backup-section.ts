@@ -16,6 +16,7 @@ import {
 import type { BooksBackup } from '../../platform/sql/browser-host.ts';
 import { bootStore } from '../shell/boot.ts';
 import { byId, leaveForm, onBusy, onTap } from '../shell/index.ts';
+import { afterRestore, askSyncChoice, imageForChoice, phoneSync } from './restore-with-sync.ts';
 import { describeReworked } from './reworked-figures.ts';
 
 const countedTables: readonly [string, string, string][] = [
@@ -116,18 +117,27 @@ export class BackupSection {
       refuse(check.reason);
       return;
     }
+    const sync = await phoneSync();
+    const choice = sync ? askSyncChoice(sync, check.version) : 'none';
+    if (sync && choice === 'none') return;
     const current = demo.db.getInstance() ? ` (${describeCounts(await this.currentCounts())})` : '';
     const question =
       `Restore ${what}?\n\nIt holds ${describeCounts(check.counts)}.\n\n` +
       describeReworked(check.reworked) +
-      `It replaces all the books on this phone${current}. ` +
+      (choice === 'everywhere'
+        ? `It replaces the business’s books on every phone that syncs with this one${current}. `
+        : `It replaces all the books on this phone${current}. `) +
       'A safety copy of the current books is kept under Settings.' +
       (check.version < appSchemaVersion
         ? '\n\nIt was saved by an earlier version of Tradevo; it is brought up to date when it opens.'
         : '');
     if (!askConfirm(question)) return;
     try {
-      await this.backup.replace(check.image);
+      const image = sync
+        ? imageForChoice(await this.backup.engine(), check.image, sync, choice, check.version)
+        : check.image;
+      await this.backup.replace(image);
+      afterRestore(choice);
     } catch (e) {
       showMessage(`The backup could not be restored: ${describeError(e)}\n\nYour books were not changed.`);
       return;

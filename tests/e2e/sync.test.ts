@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SyncBusiness, SyncServer } from '../support/sync-server-client.ts';
 import { syncServerFromRun } from '../support/sync-server-from-run.ts';
-import { type AppPage, type AppSession, newApp, startSession } from './app.ts';
+import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
 import { rows, seed } from './seed.ts';
 
 let session: AppSession;
@@ -25,8 +27,8 @@ const expense = (name: string, amount: number) => ({
   IsPaid: true,
 });
 
-async function phone(): Promise<AppPage> {
-  const app = await newApp(session);
+async function phone(confirmAnswer?: () => boolean): Promise<AppPage> {
+  const app = await newApp(session, confirmAnswer ? { confirmAnswer } : {});
   await app.open('expenses');
   return app;
 }
@@ -149,5 +151,76 @@ describe('two phones, one set of books', () => {
     await first.open('syncsetup');
     expect(await first.page.isVisible('#syncNewer')).toBe(true);
     await first.context.close();
+  });
+});
+
+async function exportBackup(page: Page): Promise<Uint8Array> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.click('#btnExportBackup')]);
+  return new Uint8Array(await readFile(await file.path()));
+}
+
+/** Restores a backup on Settings; the phone's answers to the questions come from its `confirmAnswer`. */
+async function restore(app: AppPage, bytes: Uint8Array): Promise<void> {
+  await app.open('settings');
+  await app.page.setInputFiles('#fileRestore', {
+    name: 'books.sqlite',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(bytes),
+  });
+  await arrivedAt(app.page, 'goals');
+}
+
+describe('a backup restored on a phone that syncs', () => {
+  /** Two synced phones; the first exports a backup, then both change the books and sync. */
+  async function changedSince(answers: boolean[]) {
+    const business = await server.newBusiness();
+    const first = await phone(() => answers.shift() ?? true);
+    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
+    await join(first, business);
+    await syncOnce(first);
+    const second = await phone();
+    await join(second, business);
+    await syncOnce(second);
+    await first.open('settings');
+    const backup = await exportBackup(first.page);
+    await run(first, "delete from expenses where ExpenseName = 'Tools'");
+    await seed(second.page, { expenses: [expense('Rent', 900)] });
+    await syncOnce(first);
+    await syncOnce(second);
+    await syncOnce(first);
+    return { first, second, backup };
+  }
+
+  test('can replace the business’s books on every phone: what was made since is removed everywhere', async () => {
+    // Replace everywhere (yes), then the restore itself (yes).
+    const { first, second, backup } = await changedSince([true, true]);
+    await restore(first, backup);
+    expect(first.dialogs.some((text) => /Replace the books on every phone/.test(text))).toBe(true);
+    await syncOnce(first);
+    await syncOnce(second);
+    const expected = [
+      [1, 'Fuel'],
+      [2, 'Tools'],
+    ];
+    expect(await names(first)).toEqual(expected);
+    expect(await names(second)).toEqual(expected);
+    await Promise.all([first.context.close(), second.context.close()]);
+  });
+
+  test('can be kept on this phone only, which then stops syncing and leaves the others as they are', async () => {
+    // Not everywhere (no), this phone only (yes), then the restore itself (yes).
+    const { first, second, backup } = await changedSince([false, true, true]);
+    await restore(first, backup);
+    expect((await rows(first.page, 'syncstate'))[0]?.IsOn).toBe(0);
+    expect(await names(first)).toEqual([
+      [1, 'Fuel'],
+      [2, 'Tools'],
+    ]);
+    await syncOnce(second);
+    expect(await names(second)).toEqual([
+      [1, 'Fuel'],
+      [block + 1, 'Rent'],
+    ]);
+    await Promise.all([first.context.close(), second.context.close()]);
   });
 });
