@@ -42,7 +42,7 @@ describe('the app database', () => {
       'CREATE TABLE syncstate (id INTEGER PRIMARY KEY AUTOINCREMENT,ServerUrl TEXT,DatabaseName TEXT,UserName TEXT,DeviceNumber INTEGER,FeedPosition INTEGER,IsOn INTEGER,IsApplying INTEGER,NewerVersion INTEGER)',
       'CREATE TABLE syncids (id INTEGER PRIMARY KEY AUTOINCREMENT,TableName TEXT,NextId INTEGER,BlockEnd INTEGER)',
       'CREATE TABLE syncoutbox (id INTEGER PRIMARY KEY AUTOINCREMENT,TableName TEXT,RowId INTEGER)',
-      'CREATE TABLE syncrevs (id INTEGER PRIMARY KEY AUTOINCREMENT,DocId TEXT,Rev TEXT,ContentHash TEXT,Conflicted INTEGER)',
+      'CREATE TABLE syncrevs (id INTEGER PRIMARY KEY AUTOINCREMENT,DocId TEXT,Rev TEXT,ContentHash TEXT,Conflicted INTEGER,SeenDeleted TEXT)',
     ]);
     expect(await rawQuery(store, 'select id, version from versions', appDbName)).toEqual([
       { id: 1, version: appSchemaVersion },

@@ -18,7 +18,7 @@ export const syncTables: readonly string[] = [
   'CREATE TABLE syncstate (id INTEGER PRIMARY KEY AUTOINCREMENT, ServerUrl TEXT, DatabaseName TEXT, UserName TEXT, DeviceNumber INTEGER, FeedPosition INTEGER, IsOn INTEGER, IsApplying INTEGER, NewerVersion INTEGER)',
   'CREATE TABLE syncids (id INTEGER PRIMARY KEY AUTOINCREMENT, TableName TEXT, NextId INTEGER, BlockEnd INTEGER)',
   'CREATE TABLE syncoutbox (id INTEGER PRIMARY KEY AUTOINCREMENT, TableName TEXT, RowId INTEGER)',
-  'CREATE TABLE syncrevs (id INTEGER PRIMARY KEY AUTOINCREMENT, DocId TEXT, Rev TEXT, ContentHash TEXT, Conflicted INTEGER)',
+  'CREATE TABLE syncrevs (id INTEGER PRIMARY KEY AUTOINCREMENT, DocId TEXT, Rev TEXT, ContentHash TEXT, Conflicted INTEGER, SeenDeleted TEXT)',
   ...syncObjects(),
 ];
 

@@ -41,4 +41,6 @@ export class SyncRevision extends Entity {
   Rev: string = '';
   ContentHash: string = '';
   Conflicted: boolean = false;
+  /** The deleting versions the owner has seen already (space-separated revisions), never shown again. */
+  SeenDeleted: string = '';
 }

@@ -66,6 +66,12 @@ export function applyPlan(changes: readonly IncomingChange[], from: number, vers
     if (doc._deleted) {
       statements.push(`delete from ${row.table} where id = ${id} and not ${pending}`);
     } else {
+      // A row this phone deleted, and sent, comes back when another phone's edit beat the delete: the owner
+      // is shown both (marked 2 here, made a conflict below).
+      statements.push(
+        `update syncrevs set Conflicted = 2 where DocId = ${docId} and Rev <> ${text(doc._rev)} and not ${pending} ` +
+          `and not exists (select 1 from ${row.table} where id = ${id})`,
+      );
       const known = columnsAt(version, row.table);
       const names = Object.keys(doc.fields ?? {}).filter((name) => name !== 'id' && known.has(name));
       const values = names.map((name) => literal(doc.fields[name] ?? null));
@@ -80,7 +86,8 @@ export function applyPlan(changes: readonly IncomingChange[], from: number, vers
     statements.push(
       'insert into syncrevs (DocId, Rev, ContentHash, Conflicted) ' +
         `select ${docId}, ${text(doc._rev)}, ${text(change.contentHash)}, ${conflicted} where not ${pending} ` +
-        'on conflict (DocId) do update set Rev = excluded.Rev, ContentHash = excluded.ContentHash, Conflicted = excluded.Conflicted',
+        'on conflict (DocId) do update set Rev = excluded.Rev, ContentHash = excluded.ContentHash, ' +
+        'Conflicted = (case when excluded.Conflicted = 1 or syncrevs.Conflicted = 2 then 1 else 0 end)',
     );
     applied++;
     noteOwner(row, doc, jobs, quotes);

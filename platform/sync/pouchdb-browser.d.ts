@@ -34,6 +34,7 @@ declare module 'pouchdb-browser' {
       id: string,
       options?: { conflicts?: boolean; rev?: string },
     ): Promise<PouchDoc & { _conflicts?: string[] }>;
+    get(id: string, options: { open_revs: 'all' }): Promise<{ ok?: PouchDoc & { _deleted?: boolean } }[]>;
     put(doc: object): Promise<{ ok: boolean; rev: string }>;
     remove(id: string, rev: string): Promise<unknown>;
     close(): Promise<void>;

@@ -28,6 +28,8 @@ export interface Replica {
   replicate(remote: RemoteBooks): Promise<void>;
   /** The versions of a document: the winner first, then the losing ones. */
   versions(docId: string): Promise<ReplicaDoc[]>;
+  /** The deleting leaves of a document: versions that deleted it, which never win against a live one. */
+  deletedLeaves(docId: string): Promise<string[]>;
   /** Removes a losing revision once the owner has chosen. */
   removeRevision(docId: string, rev: string): Promise<void>;
   close(): Promise<void>;
@@ -54,6 +56,11 @@ const withSession = (url: RequestInfo | URL, init?: RequestInit) =>
 export async function openReplica(name: string): Promise<Replica> {
   const PouchDB = (await pouch()).default;
   const local = new PouchDB(name, { auto_compaction: false });
+  // Every leaf of a document's revision tree, deleted ones among them (the library names no deleted conflicts).
+  const leavesOf = async (docId: string) => {
+    const found = await local.get(docId, { open_revs: 'all' });
+    return found.flatMap((leaf) => (leaf.ok ? [leaf.ok] : []));
+  };
   return {
     async putRevisions(docs) {
       if (docs.length === 0) return;
@@ -91,6 +98,10 @@ export async function openReplica(name: string): Promise<Replica> {
         ),
       );
       return [winner, ...losing];
+    },
+    async deletedLeaves(docId) {
+      const leaves = await leavesOf(docId);
+      return leaves.filter((leaf) => leaf._deleted === true).map((leaf) => String(leaf._rev));
     },
     async removeRevision(docId, rev) {
       await local.remove(docId, rev);

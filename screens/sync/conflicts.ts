@@ -42,16 +42,28 @@ export function isConflicted(table: string, id: number, then: (conflicted: boole
   );
 }
 
-function readBooks(
-  docId: string,
-): Promise<{ rev: string; row: Record<string, unknown> | undefined; table: string; id: number }> {
+function readBooks(docId: string): Promise<{
+  rev: string;
+  seen: string[];
+  row: Record<string, unknown> | undefined;
+  table: string;
+  id: number;
+}> {
   const found = rowOfDocId(docId);
   if (!found) return Promise.reject(new Error(`"${docId}" names no record of the books.`));
   const { table, id } = found;
   return new Promise((resolve) =>
-    openContext().query(`select Rev from syncrevs where DocId = ${text(docId)}`, (revs) =>
+    openContext().query(`select Rev, SeenDeleted from syncrevs where DocId = ${text(docId)}`, (revs) =>
       openContext().query(`select * from ${table} where id = ${wholeNumberLiteral(id)}`, (rows) =>
-        resolve({ rev: String(revs[0]?.Rev ?? ''), row: rows[0], table, id }),
+        resolve({
+          rev: String(revs[0]?.Rev ?? ''),
+          seen: String(revs[0]?.SeenDeleted ?? '')
+            .split(' ')
+            .filter(Boolean),
+          row: rows[0],
+          table,
+          id,
+        }),
       ),
     ),
   );
@@ -67,6 +79,9 @@ export async function versionsOf(docId: string): Promise<RecordVersion[]> {
   let leaves: Awaited<ReturnType<typeof replica.versions>> = [];
   try {
     leaves = await replica.versions(docId);
+    // A version that deleted the record never wins against one that kept it; the owner sees it once.
+    for (const rev of await replica.deletedLeaves(docId))
+      if (!books.seen.includes(rev)) leaves.push({ _id: docId, _rev: rev, _deleted: true });
   } catch {
     // A replica that lost its store (site data cleared) holds no other version to choose from.
   }
@@ -102,5 +117,19 @@ export async function resolveConflict(
     ),
   );
   const replica = await pageReplica();
-  for (const rev of losingRevs) await replica.removeRevision(docId, rev);
+  // A deleting version is a leaf that already ends its branch: nothing more to remove there.
+  const deleting = await replica.deletedLeaves(docId);
+  for (const rev of losingRevs) if (!deleting.includes(rev)) await replica.removeRevision(docId, rev);
+  // Every deleting version there is now was chosen against, the removed ones among them: seen.
+  const seen = (await replica.deletedLeaves(docId)).join(' ');
+  await new Promise<void>((resolve) =>
+    runAsUnit(
+      (done) =>
+        openContext().executeSql(
+          `update syncrevs set SeenDeleted = ${text(seen)} where DocId = ${text(docId)}`,
+          () => done(),
+        ),
+      () => resolve(),
+    ),
+  );
 }

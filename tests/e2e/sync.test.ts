@@ -134,6 +134,41 @@ describe('two phones, one set of books', () => {
     await Promise.all([first.context.close(), second.context.close()]);
   });
 
+  test('an edit that beat a delete brings the record back marked, and the owner can keep it deleted everywhere', async () => {
+    const business = await server.newBusiness();
+    const first = await phone();
+    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
+    await join(first, business);
+    await syncOnce(first);
+    const second = await phone();
+    await join(second, business);
+    await syncOnce(second);
+
+    await run(first, "delete from expenses where ExpenseName = 'Fuel'");
+    await run(second, "update expenses set ExpenseName = 'Fuel (van)' where id = 1");
+    await syncOnce(first);
+    await syncOnce(second);
+    await syncOnce(first);
+    // The edit wins on every replica; the phone that deleted it is shown both.
+    expect((await names(first)).map(([, name]) => name)).toEqual(['Fuel (van)', 'Tools']);
+    expect((await rows(first.page, 'syncrevs')).find((rev) => rev.DocId === 'expenses:1')?.Conflicted).toBe(
+      1,
+    );
+
+    await first.page.evaluate(() => localStorage.setItem('syncDocId', 'expenses:1'));
+    await first.open('syncconflict');
+    await first.page.locator('input[name="pick-record"][value="1"]').check();
+    await first.page.click('#btnResolveConflict');
+    await first.page.waitForURL((url) => !url.pathname.endsWith('/syncconflict.html'));
+    await syncOnce(first);
+    await syncOnce(second);
+    for (const app of [first, second]) expect((await names(app)).map(([, name]) => name)).toEqual(['Tools']);
+    expect((await rows(first.page, 'syncrevs')).find((rev) => rev.DocId === 'expenses:1')?.Conflicted).toBe(
+      0,
+    );
+    await Promise.all([first.context.close(), second.context.close()]);
+  });
+
   test('a change saved by a newer version of the app is not applied, and the phone says to update', async () => {
     const business = await server.newBusiness();
     const first = await phone();
