@@ -5,6 +5,38 @@
 
 export class ServerRefusal extends Error {}
 
+/** The server's session ended (it lasts as long as the server says): the member signs in again. */
+export class SignedOut extends ServerRefusal {}
+
+export const signedOutMessage =
+  'Signed out of the server. Sign in again on the Sync screen to go on syncing.';
+
+// Kept beside the books, not in them: it only says that the last round met an ended session.
+const signedOutKey = 'tradevo-sync-signed-out';
+
+export function markSignedOut(out: boolean): void {
+  try {
+    if (out) localStorage.setItem(signedOutKey, '1');
+    else localStorage.removeItem(signedOutKey);
+  } catch {
+    // Without storage the next round finds out again.
+  }
+}
+
+export function isMarkedSignedOut(): boolean {
+  try {
+    return localStorage.getItem(signedOutKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a failed exchange was the server refusing the session. */
+export function isSessionRefused(e: unknown): boolean {
+  const status = e instanceof Object && 'status' in e ? Number(e.status) : 0;
+  return status === 401 || status === 403;
+}
+
 /** The server's address as the app uses it: http(s), no credentials in it, no trailing slash. */
 export function serverAddress(typed: string): string {
   let url: URL;

@@ -7,6 +7,7 @@ import { runAsUnit } from '../shell/action-unit.ts';
 export interface SyncSettings {
   serverUrl: string;
   databaseName: string;
+  userName: string;
   deviceNumber: number;
   feedPosition: number;
   isOn: boolean;
@@ -21,6 +22,7 @@ export function readSyncSettings(then: (settings: SyncSettings | undefined) => v
         ? {
             serverUrl: String(row.ServerUrl ?? ''),
             databaseName: String(row.DatabaseName ?? ''),
+            userName: String(row.UserName ?? ''),
             deviceNumber: Number(row.DeviceNumber ?? 0),
             feedPosition: Number(row.FeedPosition ?? 0),
             isOn: Number(row.IsOn) === 1,

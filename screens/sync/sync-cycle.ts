@@ -3,7 +3,13 @@ import { appSchemaVersion } from '../../model/migrations/index.ts';
 import { contentText, nextRevision } from '../../model/sync/sync-docs.ts';
 import { type OutgoingChange, readOutgoing, type SentChange, sentSql } from '../../model/sync/sync-push.ts';
 import type { Replica, ReplicaDoc } from '../../platform/sync/replica.ts';
-import { databaseAddress } from '../../platform/sync/server-session.ts';
+import {
+  databaseAddress,
+  isSessionRefused,
+  markSignedOut,
+  SignedOut,
+  signedOutMessage,
+} from '../../platform/sync/server-session.ts';
 import { execute, inUnit, pageReplica, readSyncSettings, type SyncSettings, sha } from './page-replica.ts';
 import { applyFeed } from './replica-apply.ts';
 
@@ -80,7 +86,14 @@ async function syncRound(): Promise<SyncOutcome> {
   if (!settings?.isOn) return { sent: 0, applied: 0 };
   const local = await pageReplica();
   const sent = await push(local);
-  await local.replicate({ url: databaseAddress(settings.serverUrl, settings.databaseName) });
+  try {
+    await local.replicate({ url: databaseAddress(settings.serverUrl, settings.databaseName) });
+  } catch (e) {
+    if (!isSessionRefused(e)) throw e;
+    markSignedOut(true);
+    throw new SignedOut(signedOutMessage);
+  }
+  markSignedOut(false);
   const applied = await applyFeed(local, settings.feedPosition);
   return { sent, applied };
 }

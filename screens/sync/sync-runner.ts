@@ -1,4 +1,6 @@
+import { SignedOut } from '../../platform/sync/server-session.ts';
 import { afterUnitsKept } from '../shell/action-unit.ts';
+import { currentPageName, loadPage } from '../shell/index.ts';
 import { syncNow } from './sync-cycle.ts';
 
 const everyMs = 15_000;
@@ -26,6 +28,23 @@ function offerFresh(): void {
   document.body.append(banner);
 }
 
+function offerSignIn(message: string): void {
+  if (document.getElementById('syncSignInBanner') || currentPageName() === 'syncsetup') return;
+  const banner = document.createElement('div');
+  banner.id = 'syncSignInBanner';
+  banner.className = 'update-banner';
+  banner.setAttribute('role', 'status');
+  const text = document.createElement('span');
+  text.textContent = message;
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.className = 'btn btn-small';
+  open.textContent = 'Sign in';
+  open.addEventListener('click', () => loadPage('syncsetup'));
+  banner.append(text, open);
+  document.body.append(banner);
+}
+
 function round(): void {
   if (document.visibilityState === 'hidden' || navigator.onLine === false) return;
   syncNow().then(
@@ -33,8 +52,12 @@ function round(): void {
       document.documentElement.dataset.synced = String(Date.now());
       if (outcome.applied > 0) offerFresh();
     },
-    // Offline, signed out or a server away: the next round tries again; nothing is lost meanwhile.
-    (e: unknown) => console.warn('Sync round failed:', e),
+    // Offline or a server away: the next round tries again; nothing is lost meanwhile. An ended session
+    // needs the owner, who is told once.
+    (e: unknown) => {
+      if (e instanceof SignedOut) offerSignIn(e.message);
+      else console.warn('Sync round failed:', e);
+    },
   );
 }
 

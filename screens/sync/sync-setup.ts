@@ -1,6 +1,11 @@
 import { demo, openContext, type PageController } from '../../model/demo.ts';
 import { askConfirm } from '../../platform/dialogs.ts';
-import { ServerRefusal } from '../../platform/sync/server-session.ts';
+import {
+  isMarkedSignedOut,
+  markSignedOut,
+  ServerRefusal,
+  signIn,
+} from '../../platform/sync/server-session.ts';
 import { byId, fieldValue, onBusy, pageReady, showText } from '../shell/index.ts';
 import { readSyncSettings, type SyncSettings, syncNow } from './sync-cycle.ts';
 import { joinSync, leaveSync } from './sync-join-flow.ts';
@@ -22,6 +27,7 @@ class SyncSetup implements PageController {
     onBusy(byId('btnSyncJoin'), (done) => void this.join().finally(done));
     onBusy(byId('btnSyncStop'), (done) => void this.stop().finally(done));
     onBusy(byId('btnSyncNow'), (done) => void this.syncOnce().finally(done));
+    onBusy(byId('btnSyncSignIn'), (done) => void this.signInAgain().finally(done));
     this.fill(() => pageReady());
   }
 
@@ -44,6 +50,7 @@ class SyncSetup implements PageController {
       settings.deviceNumber === 0 ? 'Device 0 (the first)' : `Device ${settings.deviceNumber}`,
     );
     show('syncNewer', settings.newerVersion > 0);
+    show('syncSignIn', isMarkedSignedOut());
     pendingCount((count) => {
       showText('syncPendingShown', count === 0 ? 'Nothing' : `${count} change${count === 1 ? '' : 's'}`);
       void import('./conflict-list.ts')
@@ -73,6 +80,21 @@ class SyncSetup implements PageController {
       showText('syncError', e instanceof ServerRefusal ? e.message : `Sync could not start: ${String(e)}`);
       show('syncError', true);
     }
+  }
+
+  private async signInAgain(): Promise<void> {
+    const field = byId<HTMLInputElement>('txtSyncPasswordAgain');
+    const settings = await new Promise<SyncSettings | undefined>((resolve) => readSyncSettings(resolve));
+    if (!settings) return;
+    try {
+      await signIn(settings.serverUrl, settings.userName, field?.value ?? '');
+      if (field) field.value = '';
+      markSignedOut(false);
+    } catch (e) {
+      showText('syncStateShown', e instanceof ServerRefusal ? e.message : String(e));
+      return;
+    }
+    await this.syncOnce();
   }
 
   private async stop(): Promise<void> {

@@ -169,6 +169,30 @@ describe('two phones, one set of books', () => {
     await Promise.all([first.context.close(), second.context.close()]);
   });
 
+  test('a session the server ended is said plainly, and signing in again goes on where sync stopped', async () => {
+    const business = await server.newBusiness();
+    const first = await phone();
+    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80)] });
+    await join(first, business);
+    await syncOnce(first);
+    await first.context.clearCookies();
+    await seed(first.page, { expenses: [expense('Van', 300)] });
+    await first.open('syncsetup');
+    await first.page.click('#btnSyncNow');
+    await first.page.waitForSelector('#syncSignIn:not([hidden])');
+    expect(await first.page.textContent('#syncStateShown')).toContain('Signed out of the server');
+    await first.page.fill('#txtSyncPasswordAgain', business.password);
+    await first.page.click('#btnSyncSignIn');
+    await first.page.waitForFunction(() =>
+      /Up to date/.test(document.getElementById('syncStateShown')?.textContent ?? ''),
+    );
+    const onServer = await (
+      await server.adminFetch(`${business.database}/_all_docs?startkey="expenses:"&endkey="expenses:~"`)
+    ).json();
+    expect((onServer as { rows: unknown[] }).rows).toHaveLength(2);
+    await first.context.close();
+  });
+
   test('a change saved by a newer version of the app is not applied, and the phone says to update', async () => {
     const business = await server.newBusiness();
     const first = await phone();
