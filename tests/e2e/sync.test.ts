@@ -71,6 +71,8 @@ describe('two phones, one set of books', () => {
     await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
     await join(first, business);
     await syncOnce(first);
+    // What the phone sent comes back through its own feed, and is no change from another phone.
+    expect(await first.page.textContent('#syncStateShown')).toMatch(/ 0 taken/);
     // The password is nowhere in the books or the page's storage.
     const kept = JSON.stringify(await rows(first.page, 'syncstate'));
     expect(kept).not.toContain(business.password);
