@@ -55,6 +55,19 @@ export async function canReach(database: string): Promise<boolean> {
   }
 }
 
+/**
+ * Whether the server asks this phone to sign in again: its session has ended (it lapsed on the server, or
+ * the browser lost its cookie when the app was ended). Unreachable is not that: the next round tries again.
+ */
+export async function mustSignInAgain(database: string): Promise<boolean> {
+  try {
+    const answer = await fetch(database, { credentials: 'include' });
+    return answer.status === 401 || answer.status === 403;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the business's database holds any row yet: the first phone to join is the one that fills it. */
 export async function holdsBooks(database: string): Promise<boolean> {
   const answer = await fetch(`${database}/_all_docs?limit=1&startkey=%22a%22`, { credentials: 'include' });
