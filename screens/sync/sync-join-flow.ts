@@ -105,6 +105,9 @@ export async function signInAgain(password: string): Promise<void> {
   if (!password) throw new ServerRefusal('Enter the password.');
   localStorage.setItem(syncServerKey, place.server);
   await signIn(place.server, place.user, password);
+  // A round begun before the new session fails as it ends and takes no round asked for meanwhile with it:
+  // it is let end here, so that the round asked for next runs on the new session.
+  await syncNow().catch(() => undefined);
 }
 
 /** Stops syncing: the books stay as they are on this phone; the session is ended on the server. */

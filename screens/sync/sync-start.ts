@@ -1,5 +1,6 @@
 import { openContext } from '../../model/demo.ts';
 import { reachesAnyServer, syncServerKey } from '../../platform/sync/sync-server-policy.ts';
+import { afterPageReady } from '../shell/page-ready.ts';
 
 /**
  * On a phone that syncs, starts syncing once the screen has been served; on any other page it reads one
@@ -8,6 +9,10 @@ import { reachesAnyServer, syncServerKey } from '../../platform/sync/sync-server
  * and this page, whose policy was set without it and would refuse every request, leaves the round to the next.
  */
 export function syncWhenOn(): void {
+  afterPageReady(() => checkAndStart());
+}
+
+function checkAndStart(): void {
   openContext().query('select IsOn, ServerUrl from syncstate order by id limit 1', (rows) => {
     const row = rows[0];
     if (Number(row?.IsOn) !== 1) return;

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { syncServerKey } from '../../platform/sync/sync-server-policy.ts';
+import { joinOnSyncScreen, syncNowOnSyncScreen } from '../../tools/browser/sync-join.ts';
 import type { SyncBusiness, SyncServer } from '../support/sync-server-client.ts';
 import { syncServerFromRun } from '../support/sync-server-from-run.ts';
 import { type AppSession, startSession } from './app.ts';
@@ -80,6 +81,7 @@ async function launch(name: string, profile: string): Promise<Phone> {
 }
 
 const stateShown = (page: Page) => page.textContent('#syncStateShown');
+// Waits for the outcome of a round started by a tap made elsewhere (or by the form's Sign in).
 const roundEnded = (page: Page) =>
   page.waitForFunction(
     () => /Up to date|Not synced/.test(document.getElementById('syncStateShown')?.textContent ?? ''),
@@ -89,20 +91,12 @@ const roundEnded = (page: Page) =>
 
 async function syncOnce(phone: Phone): Promise<void> {
   await open(phone, 'syncsetup');
-  await phone.page.click('#btnSyncNow');
-  await roundEnded(phone.page);
-  expect(await stateShown(phone.page), phone.name).toContain('Up to date');
+  expect(await syncNowOnSyncScreen(phone.page), phone.name).toContain('Up to date');
 }
 
 async function join(phone: Phone, business: SyncBusiness): Promise<void> {
   await open(phone, 'syncsetup');
-  const { page } = phone;
-  await page.fill('#txtSyncServer', server.url);
-  await page.fill('#txtSyncDatabase', business.database);
-  await page.fill('#txtSyncUser', business.user);
-  await page.fill('#txtSyncPassword', business.password);
-  await page.click('#btnSyncJoin');
-  await page.waitForSelector('#syncOn:not([hidden])');
+  await joinOnSyncScreen(phone.page, server.url, business);
 }
 
 /** Resolves as the page makes (or has made) the nth request the moment names; never, for a round without one. */
@@ -167,7 +161,7 @@ async function serverExpenses(database: string): Promise<{ id: number; fields: S
 }
 
 describe('sync across kills', () => {
-  test('a phone ended soon after joining signs in again and syncs from every page', async () => {
+  test('a phone ended soon after joining signs in again, syncs from every page, then goes quiet', async () => {
     const business = await server.newBusiness();
     const phone = await launch('North', await makeProfileDir());
     let again: Phone | undefined;
@@ -190,6 +184,8 @@ describe('sync across kills', () => {
       await seed(again.page, { expenses: [expense('Tools', 120)] });
       await open(again, 'expenses');
       await again.page.waitForFunction(() => document.documentElement.dataset.synced !== undefined);
+      // Once nothing is left to send or take, the page stops asking the server (its own steps ask no round).
+      await again.page.waitForLoadState('networkidle');
       expect((await serverExpenses(business.database)).map(({ fields }) => fields.ExpenseName)).toEqual([
         'Fuel',
         'Tools',
