@@ -152,11 +152,17 @@ export async function syncSuite(): Promise<Suite> {
 
     const samples: SyncSample[] = [];
     for (let run = 0; run < warmups + runs; run++) {
+      // On and off taken in turn, each run the other first, so that neither always follows the blank page.
+      const convergeMs = await converge();
+      const blankMs = await startTime(lone, at('e2e-blank'));
+      const onFirst = run % 2 === 0;
+      const startOnMs = onFirst ? await startTime(syncing, at(screen)) : 0;
+      const startOffMs = await startTime(lone, at(screen));
       const sample: SyncSample = {
-        convergeMs: await converge(),
-        blankMs: await startTime(lone, at('e2e-blank')),
-        startOffMs: await startTime(lone, at(screen)),
-        startOnMs: await startTime(syncing, at(screen)),
+        convergeMs,
+        blankMs,
+        startOffMs,
+        startOnMs: onFirst ? startOnMs : await startTime(syncing, at(screen)),
         checkMs: await lone.evaluate(
           () =>
             new Promise<number>((resolve) => {
