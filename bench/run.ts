@@ -5,6 +5,7 @@ import { formatTable, measure, type Row, type Suite } from './measure.ts';
 import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
 import { storeSuite } from './store-suite.ts';
+import { syncSuite } from './sync-suite.ts';
 import { tapsSuite } from './taps-suite.ts';
 
 // One table for every benchmark. To add some, write a function that returns a Suite and list it here.
@@ -14,6 +15,7 @@ const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   copy: copySuite,
   screens: screensSuite,
   taps: () => tapsSuite(),
+  sync: syncSuite,
 };
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.
 const { runs, suites: only } = benchOptions(process.env);

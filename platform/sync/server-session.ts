@@ -11,26 +11,6 @@ export class SignedOut extends ServerRefusal {}
 export const signedOutMessage =
   'Signed out of the server. Sign in again on the Sync screen to go on syncing.';
 
-// Kept beside the books, not in them: it only says that the last round met an ended session.
-const signedOutKey = 'tradevo-sync-signed-out';
-
-export function markSignedOut(out: boolean): void {
-  try {
-    if (out) localStorage.setItem(signedOutKey, '1');
-    else localStorage.removeItem(signedOutKey);
-  } catch {
-    // Without storage the next round finds out again.
-  }
-}
-
-export function isMarkedSignedOut(): boolean {
-  try {
-    return localStorage.getItem(signedOutKey) === '1';
-  } catch {
-    return false;
-  }
-}
-
 /** Whether a failed exchange was the server refusing the session. */
 export function isSessionRefused(e: unknown): boolean {
   const status = e instanceof Object && 'status' in e ? Number(e.status) : 0;
@@ -82,6 +62,19 @@ export async function canReach(database: string): Promise<boolean> {
   try {
     const answer = await fetch(database, { credentials: 'include' });
     return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the server asks this phone to sign in again: its session has ended (it lapsed on the server, or
+ * the browser lost its cookie when the app was ended). Unreachable is not that: the next round tries again.
+ */
+export async function mustSignInAgain(database: string): Promise<boolean> {
+  try {
+    const answer = await fetch(database, { credentials: 'include' });
+    return answer.status === 401 || answer.status === 403;
   } catch {
     return false;
   }

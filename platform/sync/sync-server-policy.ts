@@ -17,9 +17,13 @@ export function connectSources(server: string | null): string {
   return origin ? `'self' ${origin}` : "'self'";
 }
 
+/** The page where the owner types a server's address must reach that server before it is kept. */
+export function reachesAnyServer(): boolean {
+  return location.pathname.endsWith('/syncsetup.html');
+}
+
 export function narrowConnections(): void {
-  // The page where the owner types a server's address must reach that server before it is kept.
-  if (location.pathname.endsWith('/syncsetup.html')) return;
+  if (reachesAnyServer()) return;
   let server: string | null = null;
   try {
     server = localStorage.getItem(syncServerKey);

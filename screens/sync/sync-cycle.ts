@@ -6,7 +6,6 @@ import type { Replica, ReplicaDoc } from '../../platform/sync/replica.ts';
 import {
   databaseAddress,
   isSessionRefused,
-  markSignedOut,
   SignedOut,
   signedOutMessage,
 } from '../../platform/sync/server-session.ts';
@@ -90,10 +89,8 @@ async function syncRound(): Promise<SyncOutcome> {
     await local.replicate({ url: databaseAddress(settings.serverUrl, settings.databaseName) });
   } catch (e) {
     if (!isSessionRefused(e)) throw e;
-    markSignedOut(true);
     throw new SignedOut(signedOutMessage);
   }
-  markSignedOut(false);
   const applied = await applyFeed(local, settings.feedPosition);
   return { sent, applied };
 }

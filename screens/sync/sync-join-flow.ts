@@ -4,6 +4,7 @@ import {
   claimDevice,
   databaseAddress,
   holdsBooks,
+  mustSignInAgain,
   ServerRefusal,
   serverAddress,
   signIn,
@@ -65,6 +66,48 @@ export async function joinSync(form: JoinForm): Promise<{ device: number; first:
   await unit([...(device === 0 ? [] : emptyForJoinSql()), ...joinSql(place, device, device === 0)]);
   void syncNow().catch((e: unknown) => console.warn('First sync round failed:', e));
   return { device, first: device === 0 };
+}
+
+/** Where this phone syncs and as whom, as the books keep it; undefined while sync is off. */
+function syncPlace(): Promise<{ server: string; database: string; user: string } | undefined> {
+  return new Promise((resolve) =>
+    openContext().query(
+      'select ServerUrl, DatabaseName, UserName from syncstate where IsOn = 1 order by id limit 1',
+      (rows) => {
+        const row = rows[0];
+        resolve(
+          row
+            ? {
+                server: String(row.ServerUrl ?? ''),
+                database: String(row.DatabaseName ?? ''),
+                user: String(row.UserName ?? ''),
+              }
+            : undefined,
+        );
+      },
+    ),
+  );
+}
+
+/** Whether the server asks this syncing phone to sign in again before it takes or sends anything more. */
+export async function signInNeeded(): Promise<boolean> {
+  const place = await syncPlace();
+  return place ? mustSignInAgain(databaseAddress(place.server, place.database)) : false;
+}
+
+/**
+ * Opens a new session for the user the books name, once the old one ended (the browser keeps the server's
+ * session cookie only while the app runs): the books, the device and the ids stay as they are.
+ */
+export async function signInAgain(password: string): Promise<void> {
+  const place = await syncPlace();
+  if (!place) throw new ServerRefusal('Sync is off on this phone.');
+  if (!password) throw new ServerRefusal('Enter the password.');
+  localStorage.setItem(syncServerKey, place.server);
+  await signIn(place.server, place.user, password);
+  // A round begun before the new session fails as it ends and takes no round asked for meanwhile with it:
+  // it is let end here, so that the round asked for next runs on the new session.
+  await syncNow().catch(() => undefined);
 }
 
 /** Stops syncing: the books stay as they are on this phone; the session is ended on the server. */

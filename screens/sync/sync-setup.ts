@@ -1,14 +1,9 @@
 import { demo, openContext, type PageController } from '../../model/demo.ts';
 import { askConfirm } from '../../platform/dialogs.ts';
-import {
-  isMarkedSignedOut,
-  markSignedOut,
-  ServerRefusal,
-  signIn,
-} from '../../platform/sync/server-session.ts';
+import { ServerRefusal } from '../../platform/sync/server-session.ts';
 import { byId, fieldValue, onBusy, pageReady, showText } from '../shell/index.ts';
 import { readSyncSettings, type SyncSettings, syncNow } from './sync-cycle.ts';
-import { joinSync, leaveSync } from './sync-join-flow.ts';
+import { joinSync, leaveSync, signInAgain, signInNeeded } from './sync-join-flow.ts';
 
 function show(id: string, shown: boolean): void {
   const element = byId(id);
@@ -27,7 +22,7 @@ class SyncSetup implements PageController {
     onBusy(byId('btnSyncJoin'), (done) => void this.join().finally(done));
     onBusy(byId('btnSyncStop'), (done) => void this.stop().finally(done));
     onBusy(byId('btnSyncNow'), (done) => void this.syncOnce().finally(done));
-    onBusy(byId('btnSyncSignIn'), (done) => void this.signInAgain().finally(done));
+    onBusy(byId('btnSyncSignIn'), (done) => void this.signIn().finally(done));
     this.fill(() => pageReady());
   }
 
@@ -50,7 +45,8 @@ class SyncSetup implements PageController {
       settings.deviceNumber === 0 ? 'Device 0 (the first)' : `Device ${settings.deviceNumber}`,
     );
     show('syncNewer', settings.newerVersion > 0);
-    show('syncSignIn', isMarkedSignedOut());
+    // Asked of the server, which may be slow or away: the screen is served meanwhile.
+    void this.offerSignIn();
     pendingCount((count) => {
       showText('syncPendingShown', count === 0 ? 'Nothing' : `${count} change${count === 1 ? '' : 's'}`);
       void import('./conflict-list.ts')
@@ -82,16 +78,20 @@ class SyncSetup implements PageController {
     }
   }
 
-  private async signInAgain(): Promise<void> {
-    const field = byId<HTMLInputElement>('txtSyncPasswordAgain');
-    const settings = await new Promise<SyncSettings | undefined>((resolve) => readSyncSettings(resolve));
-    if (!settings) return;
+  private async offerSignIn(): Promise<void> {
+    show('syncSignIn', await signInNeeded());
+  }
+
+  private async signIn(): Promise<void> {
+    show('syncSignInError', false);
+    const password = byId<HTMLInputElement>('txtSyncPasswordAgain');
     try {
-      await signIn(settings.serverUrl, settings.userName, field?.value ?? '');
-      if (field) field.value = '';
-      markSignedOut(false);
+      await signInAgain(password?.value ?? '');
+      if (password) password.value = '';
+      show('syncSignIn', false);
     } catch (e) {
-      showText('syncStateShown', e instanceof ServerRefusal ? e.message : String(e));
+      showText('syncSignInError', e instanceof ServerRefusal ? e.message : `Not signed in: ${String(e)}`);
+      show('syncSignInError', true);
       return;
     }
     await this.syncOnce();
