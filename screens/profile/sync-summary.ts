@@ -14,6 +14,13 @@ export function showSyncSummary(): void {
       const row = rows[0];
       if (Number(row?.IsOn) !== 1) return;
       const conflicts = Number(row?.conflicts ?? 0);
+      const list = byId('settingsConflicts');
+      // The records to resolve are listed where the owner looks for the books' state; loaded only when some are.
+      if (list && conflicts > 0)
+        void import('../sync/conflict-list.ts').then((conflictList) => {
+          conflictList.showConflictList(list);
+          list.hidden = false;
+        });
       showText(
         'syncSummary',
         `Syncing “${String(row?.DatabaseName ?? '')}” with ${String(row?.ServerUrl ?? '')}.` +

@@ -133,6 +133,10 @@ describe('two phones, one set of books', () => {
       const revs = await rows(app.page, 'syncrevs');
       expect(revs.find((rev) => rev.DocId === 'expenses:1')?.Conflicted).toBe(1);
     }
+    // Settings lists it, a way to its Resolve screen.
+    await first.open('settings');
+    await first.page.waitForSelector('#settingsConflicts:not([hidden]) #syncConflicts');
+    expect(await first.page.locator('#settingsConflicts #syncConflicts a').allTextContents()).toHaveLength(1);
     await Promise.all([first.context.close(), second.context.close()]);
   });
 
