@@ -253,7 +253,7 @@ describe.concurrent('writes that leave the page inside their commit callback', (
     expect(app.dialogs).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
-  // 200 page loads, each after a durable write: about two minutes on a busy machine.
+    // 200 page loads, each after a durable write: about two minutes on a busy machine.
   }, 300_000);
 });
 
