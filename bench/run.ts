@@ -1,6 +1,7 @@
 import { test } from 'vitest';
 import { browserSuite } from './browser-suite.ts';
 import { copySuite } from './copy-suite.ts';
+import { enginesSuite } from './engines-suite.ts';
 import { formatTable, measure, type Row, type Suite } from './measure.ts';
 import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
@@ -14,6 +15,7 @@ const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   copy: copySuite,
   screens: screensSuite,
   taps: () => tapsSuite(),
+  engines: enginesSuite,
 };
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.
 const { runs, suites: only } = benchOptions(process.env);

@@ -2,14 +2,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
-import {
-  bytesOf,
-  markFailed,
-  markReady,
-  oneRowUpdate,
-  startQueries,
-  startQueryOf,
-} from './engine-sql.ts';
+import { bytesOf, markFailed, markReady, oneRowUpdate, startQueries, startQueryOf } from './engine-sql.ts';
 import { answer, loadImage, openBooks, timed, type VfsMaker } from './wa-sqlite-books.ts';
 
 // The maintained WebAssembly SQLite (its JSPI build) on a file interface that keeps the pages in IndexedDB.

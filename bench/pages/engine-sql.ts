@@ -1,11 +1,14 @@
 // What every engine page runs, word for word, so that the engines answer the same questions.
 
-/** The start queries: the floor page's version check, and the six months of sums a dashboard reads. */
+/**
+ * The start queries: the floor page's version check, and six months of sums as a dashboard reads them (months
+ * every seeded size holds: the smallest books' days run from 2020 into the autumn of 2022).
+ */
 export const startQueries = {
   version: 'select version from versions',
   months:
-    "select substr(day, 1, 7) as month, sum(amount) as total from jobs where day >= '2024-07-01' " +
-    "and day < '2025-01-01' group by month order by month",
+    "select substr(day, 1, 7) as month, sum(amount) as total from jobs where day >= '2022-01-01' " +
+    "and day < '2022-07-01' group by month order by month",
 } as const;
 
 export type StartQuery = keyof typeof startQueries;
