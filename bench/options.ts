@@ -1,7 +1,7 @@
 import { UsageError } from '../tools/cli.mjs';
 
 // What the benchmarks can be narrowed to, read from the environment before anything is built.
-export const suiteNames = ['store', 'host', 'copy', 'screens', 'taps', 'sync'] as const;
+export const suiteNames = ['store', 'host', 'copy', 'screens', 'taps', 'sync', 'engines'] as const;
 export const benchScreens = [
   'goals',
   'orders',

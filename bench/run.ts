@@ -1,6 +1,7 @@
 import { test } from 'vitest';
 import { browserSuite } from './browser-suite.ts';
 import { copySuite } from './copy-suite.ts';
+import { enginesSuite } from './engines-suite.ts';
 import { formatTable, measure, type Row, type Suite } from './measure.ts';
 import { benchOptions, type suiteNames } from './options.ts';
 import { screensSuite } from './screens-suite.ts';
@@ -16,6 +17,7 @@ const allSuites: Record<(typeof suiteNames)[number], () => Promise<Suite>> = {
   screens: screensSuite,
   taps: () => tapsSuite(),
   sync: syncSuite,
+  engines: enginesSuite,
 };
 // BENCH_ONLY=screens (or a comma-separated list) runs some of them; `npm run bench` checked the settings.
 const { runs, suites: only } = benchOptions(process.env);

@@ -186,7 +186,8 @@ export function pageFrame(earlyEntry?: string): Plugin[] {
     bundle: IndexHtmlTransformContext['bundle'],
   ): Promise<string> => {
     if (!earlyEntry || !html.includes('class="toolbar"')) return html;
-    const wasm = Object.values(bundle ?? {}).find((a) => a.fileName.endsWith('.wasm'));
+    // The app's engine by its name: a build with fixtures also holds the bench's other engines.
+    const wasm = Object.values(bundle ?? {}).find((a) => /(^|\/)sql-wasm[^/]*\.wasm$/.test(a.fileName));
     // Without the engine in the bundle the page's host opens the books on its own.
     if (!wasm) return html;
     script ??= inlineScript(earlyEntry);
