@@ -10,6 +10,7 @@ import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
+import { inNextTask } from './next-task.ts';
 import { saveNotesDraft } from './notes-draft.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
@@ -115,37 +116,44 @@ export function startPage(options: PageStartOptions): void {
       clearSelectionFor(currentPageName());
       keepEntryRecord(currentPageName());
     });
-    demo.db.init(
-      () => {
-        performance.mark('tradevo:init');
-        // Notes typed on a page that was left before their save was kept go into the books first.
-        saveNotesDraft();
-        const Controller = demo.pages[options.controller];
-        if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
-        // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
-        new BusinessService().getAll((businesses) => {
-          // Books that name no zone count in the phone's, read once here: asked for every row's day, the
-          // phone's zone cost a new date formatter each time, over a second for a long list on a slow phone.
-          const named = businesses[0]?.TimeZone;
-          keepBooksZone(isTimeZone(named) ? named : deviceZone());
-          // The screen binds to its date fields as set up, so it starts only once they are.
-          void datesSetUp.then(() => {
-            limitToBooksToday();
-            // The screen starts in a task of its own: on a slow phone, opening the books and the screen's
-            // first reads and drawing were one task of 50 ms and more, during which a tap waited.
-            setTimeout(() => {
-              new Controller().onLoaded();
-              // The offline worker's check for a new version waits until the screen has been served.
-              setTimeout(offerUpdates, 1000);
-            });
+    // The books open in a task of their own: the page's script, its controls and the engine's start were one
+    // task of some 60 ms on a slow phone.
+    inNextTask(() => openBooks(options, datesSetUp));
+  });
+}
+
+/** Opens the books; once they are open (and the date fields set up), the page's controller starts. */
+function openBooks(options: PageStartOptions, datesSetUp: Promise<void>): void {
+  demo.db.init(
+    () => {
+      performance.mark('tradevo:init');
+      // Notes typed on a page that was left before their save was kept go into the books first.
+      saveNotesDraft();
+      const Controller = demo.pages[options.controller];
+      if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
+      // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
+      new BusinessService().getAll((businesses) => {
+        // Books that name no zone count in the phone's, read once here: asked for every row's day, the
+        // phone's zone cost a new date formatter each time, over a second for a long list on a slow phone.
+        const named = businesses[0]?.TimeZone;
+        keepBooksZone(isTimeZone(named) ? named : deviceZone());
+        // The screen binds to its date fields as set up, so it starts only once they are.
+        void datesSetUp.then(() => {
+          limitToBooksToday();
+          // The screen starts in a task of its own: on a slow phone, opening the books and the screen's
+          // first reads and drawing were one task of 50 ms and more, during which a tap waited.
+          setTimeout(() => {
+            new Controller().onLoaded();
+            // The offline worker's check for a new version waits until the screen has been served.
+            setTimeout(offerUpdates, 1000);
           });
         });
-      },
-      (refusal) => {
-        showBooksRefused(refusal);
-        // Books of a newer version are most often met by an old page the offline cache still serves.
-        offerUpdates();
-      },
-    );
-  });
+      });
+    },
+    (refusal) => {
+      showBooksRefused(refusal);
+      // Books of a newer version are most often met by an old page the offline cache still serves.
+      offerUpdates();
+    },
+  );
 }
