@@ -12,11 +12,12 @@ const pagesDir = resolve(import.meta.dirname, 'pages');
 const withFixtures = process.env.TRADEVO_FIXTURES === '1';
 // What every screen runs at its start goes into one shared file: each further file is one more request
 // that the page's script waits for. The rest is split as usual (charts, export, file sharing and its plugins,
-// offline, the invoice and the quote's document).
+// offline, the invoice and the quote's document, and the calendar of the date fields, which only the pages
+// with date fields read).
 const startCode =
-  /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/](sql\.js|air-datepicker)[\\/]/;
+  /[\\/](data|model|platform|widgets|screens[\\/]shell)[\\/]|[\\/]node_modules[\\/]sql\.js[\\/]/;
 const notAtStart =
-  /[\\/](model[\\/](export|invoice\.ts|printed-document\.ts|quote-document\.ts|books[\\/](invoice|quote)-reading)|platform[\\/](files|plugin-share|charts|offline)\.ts|platform[\\/]sql[\\/]early-start-page|model[\\/]sync[\\/](sync-apply|sync-push|sync-docs|sync-join)|platform[\\/]sync[\\/](replica|server-session))/;
+  /[\\/](model[\\/](export|invoice\.ts|printed-document\.ts|quote-document\.ts|books[\\/](invoice|quote)-reading)|platform[\\/](files|plugin-share|charts|offline|date-picker|calendar-placement)\.ts|platform[\\/]sql[\\/]early-start-page|screens[\\/]shell[\\/]date-field-setup\.ts|model[\\/]sync[\\/](sync-apply|sync-push|sync-docs|sync-join)|platform[\\/]sync[\\/](replica|server-session))/;
 
 const pages = Object.fromEntries(
   readdirSync(pagesDir)

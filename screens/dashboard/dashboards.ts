@@ -1,7 +1,7 @@
 import { demo, type PageController } from '../../model/demo.ts';
 import { ExpenseService, OrderService } from '../../model/services/index.ts';
 import { type ChartToDraw, drawCharts, groupedBarChart, timeLineChart } from '../../platform/charts.ts';
-import { byId, currentPageName, loadCurrency, money, pageReady } from '../shell/index.ts';
+import { byId, currentPageName, inNextTask, loadCurrency, money, pageReady } from '../shell/index.ts';
 import {
   type JobsRow,
   jobsRows,
@@ -37,17 +37,22 @@ export class Dashboards implements PageController {
     const now = new Date();
     const bounds = windowBounds(now) ?? [];
     loadCurrency((currency) => {
-      // The engine counts and sums each month from the date index: no row of the books is read.
-      new OrderService().getPaidTotals(bounds, (orders) => {
-        new ExpenseService().getPaidTotals(bounds, (expenses) => {
-          const months = monthFigures(orders, expenses, now);
-          // Both charts live as long as the page; they follow its size and the theme themselves.
-          const jobs = this.jobsChart(jobsRows(months));
-          const money = this.moneyChart(moneyRows(months), currency);
-          drawCharts([jobs, money].filter((chart) => chart !== undefined));
-          pageReady();
-        });
-      });
+      // The engine counts and sums each month from the date index: no row of the books is read. Each read
+      // and the drawing take a task of their own: on ten years of books and a slow phone, one went past 50 ms.
+      new OrderService().getPaidTotals(bounds, (orders) =>
+        inNextTask(() =>
+          new ExpenseService().getPaidTotals(bounds, (expenses) =>
+            inNextTask(() => {
+              const months = monthFigures(orders, expenses, now);
+              // Both charts live as long as the page; they follow its size and the theme themselves.
+              const jobs = this.jobsChart(jobsRows(months));
+              const money = this.moneyChart(moneyRows(months), currency);
+              drawCharts([jobs, money].filter((chart) => chart !== undefined));
+              pageReady();
+            }),
+          ),
+        ),
+      );
     });
   }
 

@@ -1,6 +1,6 @@
 import { bookDay, bookDayStart } from '../../model/calendar/index.ts';
-import { attachDatePicker, type DatePickerHandle, formatDisplayDay } from '../../platform/date-picker.ts';
-import { setFieldValue } from './valued-mark.ts';
+import type { DatePickerHandle } from '../../platform/date-picker.ts';
+import { formatDisplayDay } from '../../platform/typed-day.ts';
 
 /** What a screen does with a field's calendar; its dates are instants of the books, as stored. */
 export type BookDayPicker = Pick<DatePickerHandle, 'setMaxDate' | 'setMinDate' | 'show'>;
@@ -21,7 +21,7 @@ export const dayPickedEvent = 'tradevo:daypicked';
 // The calendar and the typed text know only the phone's own days: a day of the books is handed to them as
 // the phone's midnight of the same date, and a day they give back becomes the start of that day in the
 // books' zone. So what a day shows and means does not follow the phone to another zone.
-function toCalendar(date: Date | undefined): Date | undefined {
+export function toCalendar(date: Date | undefined): Date | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
   const { year, month, day } = bookDay(date);
   const local = new Date(0);
@@ -30,7 +30,7 @@ function toCalendar(date: Date | undefined): Date | undefined {
   return local;
 }
 
-function fromCalendar(date: Date | undefined): Date | undefined {
+export function fromCalendar(date: Date | undefined): Date | undefined {
   if (!date) return undefined;
   return new Date(bookDayStart(date.getFullYear(), date.getMonth(), date.getDate()));
 }
@@ -53,61 +53,6 @@ export function readCompanion(field: HTMLInputElement | null): Date {
 }
 
 /**
- * Sets up every date field of the page (ids ending in "datepicker" or "datePicker"). Markup says the rest:
- * `data-companion` names the hidden field, `data-latest="today"` forbids days after the day the page opened.
- */
-export function setUpDateFields(root: ParentNode = document): Map<string, DateField> {
-  const today = toCalendar(new Date());
-  for (const input of root.querySelectorAll<HTMLInputElement>(
-    'input[id$="datepicker"], input[id$="datePicker"]',
-  )) {
-    if (fields.has(input.id)) continue;
-    const companionId = input.dataset.companion;
-    const companion = companionId ? (document.getElementById(companionId) as HTMLInputElement | null) : null;
-    const setCompanion = (date: Date | undefined) => {
-      if (companion) companion.value = companionText(date);
-    };
-    const picker = attachDatePicker(input, {
-      maxDate: input.dataset.latest === 'today' ? today : undefined,
-      onSelect: (picked) => {
-        const date = fromCalendar(picked);
-        showRefusal(input, '');
-        setCompanion(date);
-        setFieldValue(input, input.value);
-        input.dispatchEvent(new CustomEvent(dayPickedEvent, { bubbles: true, detail: date }));
-      },
-      // The field holds no day then: a save that needs one refuses as for an empty field.
-      onRefuse: (reason) => {
-        showRefusal(input, reason);
-        setCompanion(undefined);
-        setFieldValue(input, input.value);
-      },
-      keepClear: () => buttonsAfter(input),
-      topInset: () => document.querySelector('.toolbar')?.getBoundingClientRect().bottom ?? 0,
-    });
-    // Only the user's own typing takes the line away: the picker's rewrites of the field come as input too.
-    input.addEventListener('input', (event) => {
-      if (event.isTrusted) showRefusal(input, '');
-    });
-    fields.set(input.id, {
-      input,
-      companion: companion ?? undefined,
-      picker: {
-        setMaxDate: (date) => picker.setMaxDate(toCalendar(date)),
-        setMinDate: (date) => picker.setMinDate(toCalendar(date)),
-        show: (date) => picker.show(toCalendar(date)),
-      },
-      write: (text) => {
-        picker.write(text);
-        setFieldValue(input, text);
-      },
-      setCompanion,
-    });
-  }
-  return fields;
-}
-
-/**
  * Sets the latest day of the fields that take none after today to the books' today: the fields are set up
  * before the books are open, when only the phone's own today is known.
  */
@@ -118,45 +63,21 @@ export function limitToBooksToday(): void {
   }
 }
 
-/** The row of buttons that follows the field in its form (Search, or Cancel and Create). */
-function buttonsAfter(input: HTMLInputElement): DOMRect | undefined {
-  const form = input.closest('form, section, main') ?? document.body;
-  const next = [...form.querySelectorAll('button')].find(
-    (button) =>
-      input.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING &&
-      button.offsetParent !== null,
-  );
-  if (!next) return undefined;
-  const row = next.parentElement && next.parentElement !== form ? next.parentElement : next;
-  return row.getBoundingClientRect();
-}
-
-/** The line under a date field that says why a typed day was not taken; an empty reason takes it away. */
-function showRefusal(input: HTMLInputElement, reason: string): void {
-  // Under the field, or under the row that holds it beside another date field.
-  const holder = input.closest('.field, .search-days, .date-range, .date-input') ?? input;
-  const known = refusals.get(input);
-  if (!reason) {
-    known?.remove();
-    refusals.delete(input);
-    input.removeAttribute('aria-describedby');
-    return;
-  }
-  const line = known ?? document.createElement('p');
-  line.className = 'date-refusal';
-  line.id = `${input.id}-day-refusal`;
-  line.setAttribute('role', 'alert');
-  line.textContent = reason;
-  if (!known) {
-    if (holder.matches('.field')) holder.append(line);
-    else holder.after(line);
-  }
-  refusals.set(input, line);
-  input.setAttribute('aria-describedby', line.id);
-}
-
-const refusals = new WeakMap<HTMLInputElement, HTMLElement>();
-
 export function dateField(id: string): DateField | undefined {
   return fields.get(id);
+}
+
+/** Whether the field of this id has been set up. */
+export function hasDateField(id: string): boolean {
+  return fields.has(id);
+}
+
+/** Keeps a field set up by `setUpDateFields`, for the screen to find by its id. */
+export function keepDateField(field: DateField): void {
+  fields.set(field.input.id, field);
+}
+
+/** The page's date fields (ids ending in "datepicker" or "datePicker"). */
+export function dateInputs(root: ParentNode = document): NodeListOf<HTMLInputElement> {
+  return root.querySelectorAll<HTMLInputElement>('input[id$="datepicker"], input[id$="datePicker"]');
 }

@@ -1,7 +1,8 @@
 /**
  * Which screen each history entry was opened from, so that leaving a form can take the form's own entry
  * away. The entry before a screen's is always the screen it was opened from: forward moves push one entry
- * (or take the side panel's place), and leaving a form replaces the form's entry or goes back to its opener.
+ * (from the side panel, once its own entry is taken back), and leaving a form replaces the form's entry or
+ * goes back to its opener.
  */
 
 const stateKey = 'tradevoOpenedFrom';

@@ -6,11 +6,12 @@ import { headerTitleRule, toggleSwitch, zelHeader, zelPanel, zelRipple } from '.
 import { syncWhenOn } from '../sync/sync-start.ts';
 import { showBooksRefused } from './books-refused.ts';
 import { bootStore } from './boot.ts';
-import { limitToBooksToday, setUpDateFields } from './date-fields.ts';
+import { dateInputs, limitToBooksToday } from './date-fields.ts';
 import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
+import { inNextTask } from './next-task.ts';
 import { saveNotesDraft } from './notes-draft.ts';
 import { currentPageName } from './page-name.ts';
 import { clearSelectionFor } from './selection.ts';
@@ -66,14 +67,26 @@ declare global {
   }
 }
 
+/**
+ * The calendar's code and styles are read only by a page with date fields, while its books open. Its fields
+ * are set up before the screen starts; should the code not load, they stay plain text fields.
+ */
+function setUpDates(): Promise<void> {
+  if (dateInputs().length === 0) return Promise.resolve();
+  return import('./date-field-setup.ts').then(
+    (dates) => dates.setUpDateFields(),
+    (e: unknown) => console.error('The calendar of the date fields did not load.', e),
+  );
+}
+
 function whenReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
   else run();
 }
 
 /**
- * The start every page shares. While the page script is read: date pickers and switches, so that the
- * controller later binds to the converted elements. When the page is ready: marks, menu, header, ripple,
+ * The start every page shares. While the page script is read: switches, and the date pickers are fetched
+ * (set up before the controller starts, which binds to the converted elements). When the page is ready: marks, menu, header, ripple,
  * the list screen's selection key, and only then the database, whose callback starts the controller.
  */
 export function startPage(options: PageStartOptions): void {
@@ -83,7 +96,7 @@ export function startPage(options: PageStartOptions): void {
   bootStore();
   // The app's names stay reachable as written, for the Cancel buttons' markup and for the web view's console.
   Object.assign(window, { demo, loadView, loadPage, cancel });
-  setUpDateFields();
+  const datesSetUp = setUpDates();
   guardNumberFields();
   for (const id of options.switches ?? []) {
     const checkbox = document.getElementById(id);
@@ -104,22 +117,32 @@ export function startPage(options: PageStartOptions): void {
       clearSelectionFor(currentPageName());
       keepEntryRecord(currentPageName());
     });
-    demo.db.init(
-      () => {
-        performance.mark('tradevo:init');
-        // Notes typed on a page that was left before their save was kept go into the books first.
-        saveNotesDraft();
-        const Controller = demo.pages[options.controller];
-        if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
-        // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
-        new BusinessService().getAll((businesses) => {
-          // Books that name no zone count in the phone's, read once here: asked for every row's day, the
-          // phone's zone cost a new date formatter each time, over a second for a long list on a slow phone.
-          const named = businesses[0]?.TimeZone;
-          keepBooksZone(isTimeZone(named) ? named : deviceZone());
+    // The books open in a task of their own: the page's script, its controls and the engine's start were one
+    // task of some 60 ms on a slow phone.
+    inNextTask(() => openBooks(options, datesSetUp));
+  });
+}
+
+/** Opens the books; once they are open (and the date fields set up), the page's controller starts. */
+function openBooks(options: PageStartOptions, datesSetUp: Promise<void>): void {
+  demo.db.init(
+    () => {
+      performance.mark('tradevo:init');
+      // Notes typed on a page that was left before their save was kept go into the books first.
+      saveNotesDraft();
+      const Controller = demo.pages[options.controller];
+      if (!Controller) throw new Error(`No page controller named ${options.controller}.`);
+      // Every day the screen works out is a day of the books' zone, so it is known before the screen starts.
+      new BusinessService().getAll((businesses) => {
+        // Books that name no zone count in the phone's, read once here: asked for every row's day, the
+        // phone's zone cost a new date formatter each time, over a second for a long list on a slow phone.
+        const named = businesses[0]?.TimeZone;
+        keepBooksZone(isTimeZone(named) ? named : deviceZone());
+        // The screen binds to its date fields as set up, so it starts only once they are.
+        void datesSetUp.then(() => {
           limitToBooksToday();
-          // The screen starts in a task of its own: on a slow phone, opening the books and the screen's first
-          // reads and drawing were one task of 50 ms and more, during which a tap waited.
+          // The screen starts in a task of its own: on a slow phone, opening the books and the screen's
+          // first reads and drawing were one task of 50 ms and more, during which a tap waited.
           setTimeout(() => {
             new Controller().onLoaded();
             // The offline worker's check for a new version waits until the screen has been served.
@@ -127,12 +150,12 @@ export function startPage(options: PageStartOptions): void {
             syncWhenOn();
           });
         });
-      },
-      (refusal) => {
-        showBooksRefused(refusal);
-        // Books of a newer version are most often met by an old page the offline cache still serves.
-        offerUpdates();
-      },
-    );
-  });
+      });
+    },
+    (refusal) => {
+      showBooksRefused(refusal);
+      // Books of a newer version are most often met by an old page the offline cache still serves.
+      offerUpdates();
+    },
+  );
 }
