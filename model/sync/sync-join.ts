@@ -2,11 +2,25 @@ import { Entity } from '../../data/index.ts';
 import { idBlockSize, replicatedTableNames } from './replicated-tables.ts';
 
 const text = (value: string) => Entity.getDbValue(Entity.dataTypes.string, value);
+const whole = (value: number) => Entity.getDbValue(Entity.dataTypes.integer, value);
 
 export interface SyncPlace {
   serverUrl: string;
   databaseName: string;
   userName: string;
+}
+
+/** The sync tables emptied, and sync on where `place` says, at `feedPosition` of the replica's feed. */
+export function freshSyncStateSql(place: SyncPlace, device: number, feedPosition: number): string[] {
+  return [
+    'delete from syncstate',
+    'delete from syncids',
+    'delete from syncoutbox',
+    'delete from syncrevs',
+    'insert into syncstate (ServerUrl, DatabaseName, UserName, DeviceNumber, FeedPosition, IsOn, IsApplying, NewerVersion) ' +
+      `values (${text(place.serverUrl)}, ${text(place.databaseName)}, ${text(place.userName)}, ` +
+      `${whole(device)}, ${whole(feedPosition)}, 1, 0, 0)`,
+  ];
 }
 
 /**
@@ -18,14 +32,7 @@ export function joinSql(place: SyncPlace, device: number, first: boolean): strin
   if (!Number.isSafeInteger(device) || device < 0) throw new Error(`${device} is no device number.`);
   const start = device * idBlockSize;
   const end = start + idBlockSize;
-  const statements = [
-    'delete from syncstate',
-    'delete from syncids',
-    'delete from syncoutbox',
-    'delete from syncrevs',
-    'insert into syncstate (ServerUrl, DatabaseName, UserName, DeviceNumber, FeedPosition, IsOn, IsApplying, NewerVersion) ' +
-      `values (${text(place.serverUrl)}, ${text(place.databaseName)}, ${text(place.userName)}, ${device}, 0, 1, 0, 0)`,
-  ];
+  const statements = freshSyncStateSql(place, device, 0);
   for (const table of replicatedTableNames) {
     const inBlock = `from ${table} where id >= ${start} and id < ${end}`;
     const given = `coalesce((select seq from sqlite_sequence where name = '${table}' and seq >= ${start} and seq < ${end}), 0)`;

@@ -1,6 +1,6 @@
 import { Entity } from '../../data/index.ts';
 import { idBlockSize, replicatedTableNames } from './replicated-tables.ts';
-import { leaveSql } from './sync-join.ts';
+import { freshSyncStateSql, leaveSql } from './sync-join.ts';
 
 /** Where the phone syncs now, read from the open books before a backup replaces them. */
 export interface PhoneSync {
@@ -23,15 +23,11 @@ const whole = (value: number) => Entity.getDbValue(Entity.dataTypes.integer, val
  * cleared so that each row goes out again, whatever the server held.
  */
 export function replaceEverywhereSql(phone: PhoneSync): string[] {
-  const statements = [
-    'delete from syncstate',
-    'delete from syncids',
-    'delete from syncoutbox',
-    'delete from syncrevs',
-    'insert into syncstate (ServerUrl, DatabaseName, UserName, DeviceNumber, FeedPosition, IsOn, IsApplying, NewerVersion) ' +
-      `values (${text(phone.serverUrl)}, ${text(phone.databaseName)}, ${text(phone.userName)}, ` +
-      `${whole(phone.deviceNumber)}, ${whole(phone.feedPosition)}, 1, 0, 0)`,
-  ];
+  const statements = freshSyncStateSql(
+    { serverUrl: phone.serverUrl, databaseName: phone.databaseName, userName: phone.userName },
+    phone.deviceNumber,
+    phone.feedPosition,
+  );
   for (const { table, nextId, blockEnd } of phone.ids) {
     if (!replicatedTableNames.includes(table)) continue;
     const start = blockEnd - idBlockSize;

@@ -2,6 +2,7 @@ import { openContext } from '../../model/demo.ts';
 import { SignedOut } from '../../platform/sync/server-session.ts';
 import { afterUnitsKept } from '../shell/action-unit.ts';
 import { currentPageName, loadPage } from '../shell/index.ts';
+import { showBanner } from '../shell/status-banner.ts';
 import { syncNow } from './sync-cycle.ts';
 
 const everyMs = 15_000;
@@ -25,38 +26,16 @@ function pending(then: (waiting: boolean) => void): void {
 
 /** A quiet bar that says other phones' changes arrived; the page reads them afresh only when tapped. */
 function offerFresh(): void {
-  if (document.getElementById('syncBanner')) return;
-  const banner = document.createElement('div');
-  banner.id = 'syncBanner';
-  banner.className = 'update-banner';
-  banner.setAttribute('role', 'status');
-  const text = document.createElement('span');
-  text.textContent = 'Changes from another phone arrived.';
-  const show = document.createElement('button');
-  show.type = 'button';
-  show.className = 'btn btn-small';
-  show.id = 'btnSyncShow';
-  show.textContent = 'Show';
-  show.addEventListener('click', () => location.reload());
-  banner.append(text, show);
-  document.body.append(banner);
+  showBanner('syncBanner', 'Changes from another phone arrived.', {
+    label: 'Show',
+    id: 'btnSyncShow',
+    run: () => location.reload(),
+  });
 }
 
 function offerSignIn(message: string): void {
-  if (document.getElementById('syncSignInBanner') || currentPageName() === 'syncsetup') return;
-  const banner = document.createElement('div');
-  banner.id = 'syncSignInBanner';
-  banner.className = 'update-banner';
-  banner.setAttribute('role', 'status');
-  const text = document.createElement('span');
-  text.textContent = message;
-  const open = document.createElement('button');
-  open.type = 'button';
-  open.className = 'btn btn-small';
-  open.textContent = 'Sign in';
-  open.addEventListener('click', () => loadPage('syncsetup'));
-  banner.append(text, open);
-  document.body.append(banner);
+  if (currentPageName() === 'syncsetup') return;
+  showBanner('syncSignInBanner', message, { label: 'Sign in', run: () => loadPage('syncsetup') });
 }
 
 /**

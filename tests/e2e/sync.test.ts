@@ -54,6 +54,29 @@ async function syncOnce(app: AppPage): Promise<void> {
   expect(await app.page.textContent('#syncStateShown')).toContain('Up to date');
 }
 
+/** A business on the server, kept first by a phone holding `names` as expenses, which has synced. */
+async function firstPhone(names: readonly string[], confirmAnswer?: () => boolean) {
+  const business = await server.newBusiness();
+  const first = await phone(confirmAnswer);
+  const amounts = [80, 120, 300];
+  await seed(first.page, {
+    businesses: [profile],
+    expenses: names.map((name, i) => expense(name, amounts[i] ?? 10)),
+  });
+  await join(first, business);
+  await syncOnce(first);
+  return { business, first };
+}
+
+/** Two phones on one business: the first brought `names`, the second joined empty; both have synced. */
+async function twoPhones(names: readonly string[], confirmAnswer?: () => boolean) {
+  const { business, first } = await firstPhone(names, confirmAnswer);
+  const second = await phone();
+  await join(second, business);
+  await syncOnce(second);
+  return { business, first, second };
+}
+
 const run = (app: AppPage, sql: string) =>
   app.page.evaluate(
     (statement) =>
@@ -111,14 +134,7 @@ describe('two phones, one set of books', () => {
   });
 
   test('the same record changed on both phones is kept in both versions and marked, the same winner on each', async () => {
-    const business = await server.newBusiness();
-    const first = await phone();
-    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80)] });
-    await join(first, business);
-    await syncOnce(first);
-    const second = await phone();
-    await join(second, business);
-    await syncOnce(second);
+    const { first, second } = await twoPhones(['Fuel']);
 
     await run(first, "update expenses set ExpenseName = 'Fuel (van)' where id = 1");
     await run(second, "update expenses set ExpenseName = 'Diesel' where id = 1");
@@ -141,14 +157,7 @@ describe('two phones, one set of books', () => {
   });
 
   test('an edit that beat a delete brings the record back marked, and the owner can keep it deleted everywhere', async () => {
-    const business = await server.newBusiness();
-    const first = await phone();
-    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
-    await join(first, business);
-    await syncOnce(first);
-    const second = await phone();
-    await join(second, business);
-    await syncOnce(second);
+    const { first, second } = await twoPhones(['Fuel', 'Tools']);
 
     await run(first, "delete from expenses where ExpenseName = 'Fuel'");
     await run(second, "update expenses set ExpenseName = 'Fuel (van)' where id = 1");
@@ -176,11 +185,7 @@ describe('two phones, one set of books', () => {
   });
 
   test('a session the server ended is said plainly, and signing in again goes on where sync stopped', async () => {
-    const business = await server.newBusiness();
-    const first = await phone();
-    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80)] });
-    await join(first, business);
-    await syncOnce(first);
+    const { business, first } = await firstPhone(['Fuel']);
     await first.context.clearCookies();
     await seed(first.page, { expenses: [expense('Van', 300)] });
     await first.open('syncsetup');
@@ -200,11 +205,7 @@ describe('two phones, one set of books', () => {
   });
 
   test('a change saved by a newer version of the app is not applied, and the phone says to update', async () => {
-    const business = await server.newBusiness();
-    const first = await phone();
-    await seed(first.page, { businesses: [profile] });
-    await join(first, business);
-    await syncOnce(first);
+    const { business, first } = await firstPhone([]);
     const put = (id: string, v: number, name: string) =>
       server.adminFetch(`${business.database}/${id}`, {
         method: 'PUT',
@@ -238,14 +239,7 @@ async function restore(app: AppPage, bytes: Uint8Array): Promise<void> {
 describe('a backup restored on a phone that syncs', () => {
   /** Two synced phones; the first exports a backup, then both change the books and sync. */
   async function changedSince(answers: boolean[]) {
-    const business = await server.newBusiness();
-    const first = await phone(() => answers.shift() ?? true);
-    await seed(first.page, { businesses: [profile], expenses: [expense('Fuel', 80), expense('Tools', 120)] });
-    await join(first, business);
-    await syncOnce(first);
-    const second = await phone();
-    await join(second, business);
-    await syncOnce(second);
+    const { first, second } = await twoPhones(['Fuel', 'Tools'], () => answers.shift() ?? true);
     await first.open('settings');
     const backup = await exportBackup(first.page);
     await run(first, "delete from expenses where ExpenseName = 'Tools'");
