@@ -22,6 +22,7 @@ import type { CopyState, KeptCopy } from './kept-copy/kept-copy.ts';
 import { clearMarker, readMarker } from './kept-copy/marker.ts';
 import { MirroredStore } from './kept-copy/mirrored-store.ts';
 import { type FailureKind, failureKind, openingFailure, plainFailure } from './plain-failure.ts';
+import { notedRevision, noteRevision } from './revision-note.ts';
 import {
   type ImageStore,
   type OpenEngine,
@@ -263,6 +264,8 @@ export class BrowserSqlHost implements SqlHost {
     );
     checkDailySoon(name, () => this.databases.get(name));
     const gate = this.gateFor(name, lock, idb, store, shown);
+    // Read under the lock: the revision as the books stand, for a page that comes back from the cache.
+    if (shown) noteRevision(name, stored.revision);
     if (this.options.keptCopy === false) return { ...opened, store: gated(store, gate) };
     const mirrored = new MirroredStore(store, copy, (image) =>
       countIn(sql.value, image, this.options.countedTable),
@@ -285,6 +288,7 @@ export class BrowserSqlHost implements SqlHost {
         takeLock: () => takeWriterLock(lockName(name), this.lockWaitMs),
         storedRevision: () => readRevision(idb, name),
         heldRevision: () => store.keptRevision,
+        notedRevision: () => notedRevision(name),
         quiet: () => this.databases.get(name)?.isQuiet() ?? true,
         idle: () => this.databases.get(name)?.idle() ?? Promise.resolve(),
         elsewhere: () => this.onUnavailable(openElsewhereMessage, 'elsewhere'),

@@ -1,5 +1,6 @@
 import type { SqlError } from '../../data/sql-host.ts';
 import { failureKind, plainFailure } from './plain-failure.ts';
+import { noteRevision } from './revision-note.ts';
 import { SqlErrorCode } from './sql-error.ts';
 import type { ImageChange, ImageStore } from './sqljs-database.ts';
 
@@ -295,6 +296,7 @@ export class IdbImageStore implements ImageStore {
       };
       tx.oncomplete = () => {
         this.revision += 1;
+        noteRevision(this.name, this.revision);
         resolve();
       };
       tx.onabort = () => reject(refused ?? this.aborted(tx.error));

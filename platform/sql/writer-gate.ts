@@ -8,6 +8,8 @@ export interface WriterGateOptions {
   storedRevision: () => Promise<number>;
   /** The revision of the books this page holds in memory. */
   heldRevision: () => number;
+  /** The revision noted beside the books, read at once; undefined when none is noted. */
+  notedRevision?: () => number | undefined;
   /** Whether nothing of this page is on its way to the store: no action open, no write queued or running. */
   quiet: () => boolean;
   /** Resolves once the page's books are quiet. */
@@ -89,7 +91,11 @@ export class WriterGate {
       this.open();
       return;
     }
-    this.options.hold?.(true);
+    // The books noted as this page left them: it shows them as they are and takes input at once, while saves
+    // still wait at the gate for the lock and the stored revision.
+    const asLeft = this.options.notedRevision?.() === this.options.heldRevision();
+    if (asLeft) performance.mark('tradevo:resumed');
+    else this.options.hold?.(true);
     this.lock = this.options.takeLock();
     const granted = await this.lock.granted;
     // Hidden again while it waited: the lock goes with the page.
@@ -113,11 +119,12 @@ export class WriterGate {
       return;
     }
     if (revision !== this.options.heldRevision()) {
-      // Input stays held: the page is drawn afresh before anything on it can be used.
+      // Input is held: the page is drawn afresh before anything more on it can be used.
+      this.options.hold?.(true);
       this.options.stale();
       return;
     }
-    this.open();
+    this.open(!asLeft);
     this.options.hold?.(false);
   }
 
@@ -127,11 +134,11 @@ export class WriterGate {
     });
   }
 
-  private open(): void {
+  private open(mark = true): void {
     const letIn = this.letIn;
     this.opened = undefined;
     this.letIn = () => undefined;
     letIn();
-    performance.mark('tradevo:resumed');
+    if (mark) performance.mark('tradevo:resumed');
   }
 }

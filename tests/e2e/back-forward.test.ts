@@ -18,6 +18,7 @@ declare global {
     shows?: boolean[];
     /** Set at `pagehide`, cleared when the document is shown again. */
     hiddenAway?: boolean;
+    heldSinceShown?: boolean;
   }
 }
 
@@ -35,6 +36,13 @@ async function phone(): Promise<AppPage> {
     });
     addEventListener('pagehide', () => {
       window.hiddenAway = true;
+    });
+    // Whether the page ever held its input back (while it checked its books) since it was last shown.
+    addEventListener('pageshow', () => {
+      window.heldSinceShown = false;
+      new MutationObserver(() => {
+        if (document.documentElement.hasAttribute('data-held')) window.heldSinceShown = true;
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-held'] });
     });
   });
   await app.open('customers');
@@ -90,6 +98,8 @@ describe('Back and Forward', () => {
     });
     await go(page, 'goals');
     expect(await back(page, 'customers')).toBe('cache');
+    // The books noted as it left them: it took input at once, the full check under the lock after.
+    expect(await page.evaluate(() => window.heldSinceShown)).toBe(false);
     expect(await page.evaluate(() => document.body.dataset.before)).toBe('kept');
     expect(await page.getAttribute('#tabCustomers', 'aria-selected')).toBe('true');
     expect(await page.textContent('#customerCount')).toBe('1');
