@@ -9,7 +9,6 @@ export function showConflictBar(table: string, id: number): void {
     const bar = conflictLink(table, id);
     bar.id = 'syncConflictBar';
     bar.className = 'conflict-bar';
-    bar.setAttribute('role', 'alert');
     const words = document.createElement('span');
     words.className = 'conflict-bar-text';
     words.textContent = 'Another phone changed this record too.';

@@ -119,7 +119,15 @@ export async function resolveConflict(
   const replica = await pageReplica();
   // A deleting version is a leaf that already ends its branch: nothing more to remove there.
   const deleting = await replica.deletedLeaves(docId);
-  for (const rev of losingRevs) if (!deleting.includes(rev)) await replica.removeRevision(docId, rev);
+  for (const rev of losingRevs) {
+    if (deleting.includes(rev)) continue;
+    try {
+      await replica.removeRevision(docId, rev);
+    } catch (e) {
+      // A version another round removed already is as good as removed here.
+      if (!isGone(e)) throw e;
+    }
+  }
   // Every deleting version there is now was chosen against, the removed ones among them: seen.
   const seen = (await replica.deletedLeaves(docId)).join(' ');
   await new Promise<void>((resolve) =>
@@ -132,4 +140,9 @@ export async function resolveConflict(
       () => resolve(),
     ),
   );
+}
+
+function isGone(e: unknown): boolean {
+  const status = typeof e === 'object' && e !== null && 'status' in e ? Number(e.status) : 0;
+  return status === 404 || status === 409;
 }
