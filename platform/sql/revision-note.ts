@@ -11,6 +11,8 @@ export function revisionNoteKey(name: string): string {
 }
 
 export function noteRevision(name: string, revision: number): void {
+  // Every page start notes the revision it read: a write to the store only when it differs.
+  if (notedRevision(name) === revision) return;
   try {
     keyValueStore().setItem(revisionNoteKey(name), String(revision));
   } catch {

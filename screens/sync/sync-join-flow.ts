@@ -71,20 +71,12 @@ export async function joinSync(form: JoinForm): Promise<{ device: number; first:
 /** Where this phone syncs and as whom, as the books keep it; undefined while sync is off. */
 function syncPlace(): Promise<{ server: string; database: string; user: string } | undefined> {
   return new Promise((resolve) =>
-    openContext().query(
-      'select ServerUrl, DatabaseName, UserName from syncstate where IsOn = 1 order by id limit 1',
-      (rows) => {
-        const row = rows[0];
-        resolve(
-          row
-            ? {
-                server: String(row.ServerUrl ?? ''),
-                database: String(row.DatabaseName ?? ''),
-                user: String(row.UserName ?? ''),
-              }
-            : undefined,
-        );
-      },
+    readSyncSettings((settings) =>
+      resolve(
+        settings?.isOn
+          ? { server: settings.serverUrl, database: settings.databaseName, user: settings.userName }
+          : undefined,
+      ),
     ),
   );
 }

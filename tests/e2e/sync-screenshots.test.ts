@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, test } from 'vitest';
+import { joinOnSyncScreen, syncNowOnSyncScreen } from '../../tools/browser/sync-join.ts';
 import { syncServerFromRun } from '../support/sync-server-from-run.ts';
 import { type AppSession, newApp, startSession } from './app.ts';
 import { seed } from './seed.ts';
@@ -27,16 +28,8 @@ test.skipIf(!wanted)('sync screenshots', async () => {
   await page.fill('#txtSyncUser', 'aroha');
   await page.fill('#txtSyncPassword', 'a-long-password');
   await page.screenshot({ path: 'docs/screenshots/syncsetup.png' });
-  await page.fill('#txtSyncServer', server.url);
-  await page.fill('#txtSyncDatabase', business.database);
-  await page.fill('#txtSyncUser', business.user);
-  await page.fill('#txtSyncPassword', business.password);
-  await page.click('#btnSyncJoin');
-  await page.waitForSelector('#syncOn:not([hidden])');
-  await page.click('#btnSyncNow');
-  await page.waitForFunction(() =>
-    /Up to date/.test(document.getElementById('syncStateShown')?.textContent ?? ''),
-  );
+  await joinOnSyncScreen(page, server.url, business);
+  await syncNowOnSyncScreen(page);
   await page.screenshot({ path: 'docs/screenshots/syncing.png' });
   await app.context.close();
 });

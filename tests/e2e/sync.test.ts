@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { joinOnSyncScreen, syncNowOnSyncScreen } from '../../tools/browser/sync-join.ts';
 import type { SyncBusiness, SyncServer } from '../support/sync-server-client.ts';
 import { syncServerFromRun } from '../support/sync-server-from-run.ts';
 import { type AppPage, type AppSession, arrivedAt, newApp, startSession } from './app.ts';
@@ -35,23 +36,13 @@ async function phone(confirmAnswer?: () => boolean): Promise<AppPage> {
 
 async function join(app: AppPage, business: SyncBusiness): Promise<void> {
   await app.open('syncsetup');
-  const { page } = app;
-  await page.fill('#txtSyncServer', server.url);
-  await page.fill('#txtSyncDatabase', business.database);
-  await page.fill('#txtSyncUser', business.user);
-  await page.fill('#txtSyncPassword', business.password);
-  await page.click('#btnSyncJoin');
-  await page.waitForSelector('#syncOn:not([hidden])');
+  await joinOnSyncScreen(app.page, server.url, business);
 }
 
 /** One round on the Sync screen, as the owner taps "Sync now". */
 async function syncOnce(app: AppPage): Promise<void> {
   await app.open('syncsetup');
-  await app.page.click('#btnSyncNow');
-  await app.page.waitForFunction(() =>
-    /Up to date|Not synced/.test(document.getElementById('syncStateShown')?.textContent ?? ''),
-  );
-  expect(await app.page.textContent('#syncStateShown')).toContain('Up to date');
+  expect(await syncNowOnSyncScreen(app.page)).toContain('Up to date');
 }
 
 /** A business on the server, kept first by a phone holding `names` as expenses, which has synced. */
