@@ -1,7 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
 /** What the probe found in one document, as epoch milliseconds (the browser's own clock, shared by its pages). */
 export interface PageTimes {
+  /** The document's path. */
+  path: string;
+  /** Its load event has passed. */
+  loaded: boolean;
+  /** The side panel's menu is open and still. */
+  menuOpen: boolean;
+  /** The document's own start (its time origin), prerendered or not. */
+  openedAt: number;
   /** The tap's click, taken in the page that was left (its time origin plus the event's time stamp). */
   tappedAt: number | undefined;
   /** The navigation's start; a prerendered page's activation instead, when it was one. */
@@ -30,7 +36,7 @@ declare global {
 // Registered before any script of a page. The click is kept in localStorage because the page that took it is
 // gone when the next one is read; a frame's end is the message posted from its animation callback, which
 // runs once the frame has been handed on to be painted (and, in a prerendered page, only once it is shown).
-const probe = `(() => {
+export const tapProbe = `(() => {
   const epoch = () => performance.timeOrigin + performance.now();
   const found = (window.__tapProbe = { shows: [] });
   addEventListener('click', (e) => {
@@ -58,11 +64,6 @@ const probe = `(() => {
   addEventListener('pageshow', (e) => { found.shows.push({ persisted: e.persisted, at: epoch() }); });
 })();`;
 
-/** Every page of the context carries the probe from its first script on. */
-export async function watchTaps(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: probe });
-}
-
 function readTimes(): PageTimes {
   const origin = performance.timeOrigin;
   const navigation = performance.getEntriesByType('navigation')[0] as
@@ -73,6 +74,10 @@ function readTimes(): PageTimes {
   const tapped = localStorage.getItem('bench:tapped');
   const found = window.__tapProbe;
   return {
+    path: location.pathname,
+    loaded: document.readyState === 'complete',
+    menuOpen: document.querySelector('#side-panel.visible:not(.animated)') !== null,
+    openedAt: origin,
     tappedAt: tapped === null ? undefined : Number(tapped),
     startedAt: origin + activation,
     prerendered: activation > 0,
@@ -83,7 +88,5 @@ function readTimes(): PageTimes {
   };
 }
 
-/** The probe's findings in the tab's current document. */
-export function pageTimes(page: Page): Promise<PageTimes> {
-  return page.evaluate(readTimes);
-}
+/** The probe's findings in the tab's current document, as an expression to evaluate there. */
+export const readTimesExpression = `(${readTimes.toString()})()`;

@@ -156,7 +156,7 @@ describe('the built page head', () => {
       'products.html',
       'settings.html',
     ]);
-    expect(rules.prerender).toHaveLength(1);
+    expect(rules.prerender).toHaveLength(2);
     const hash = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(directives(html).get('script-src')).toContain(hash);
   });

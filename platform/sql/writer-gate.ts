@@ -33,6 +33,8 @@ export class WriterGate {
   private opened: Promise<void> | undefined;
   private letIn: () => void = () => undefined;
   private away = false;
+  /** The lock was let go when the page was hidden; a prerendered page's own is still on its way. */
+  private letGo = false;
   private resuming: Promise<void> | undefined;
 
   constructor(
@@ -64,11 +66,11 @@ export class WriterGate {
     this.away = true;
     this.close();
     if (this.options.quiet()) {
-      this.lock.release();
+      this.giveUpLock();
       return;
     }
     void this.options.idle().then(() => {
-      if (this.away) this.lock.release();
+      if (this.away) this.giveUpLock();
     });
   }
 
@@ -96,7 +98,10 @@ export class WriterGate {
     const asLeft = this.options.notedRevision?.() === this.options.heldRevision();
     if (asLeft) performance.mark('tradevo:resumed');
     else this.options.hold?.(true);
-    this.lock = this.options.takeLock();
+    // Asked again only when it was let go: a prerendered page asks for its lock as it is shown, and asking
+    // twice would have the page wait on itself.
+    if (this.letGo) this.lock = this.options.takeLock();
+    this.letGo = false;
     const granted = await this.lock.granted;
     // Hidden again while it waited: the lock goes with the page.
     if (this.away) {
@@ -126,6 +131,11 @@ export class WriterGate {
     }
     this.open(!asLeft);
     this.options.hold?.(false);
+  }
+
+  private giveUpLock(): void {
+    this.letGo = true;
+    this.lock.release();
   }
 
   private close(): void {

@@ -10,6 +10,7 @@ import { dateInputs, limitToBooksToday } from './date-fields.ts';
 import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
+import { markLikelyEntry, noteMenuTap, pageOfLink } from './menu-habits.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
 import { inNextTask } from './next-task.ts';
 import { saveNotesDraft } from './notes-draft.ts';
@@ -43,12 +44,15 @@ const rippleTargets =
  * link to a page of the app (toolbar icons) also waits for what this page is still keeping.
  */
 function bindMenu(): void {
-  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-view]')) {
+  const entries = document.querySelectorAll<HTMLAnchorElement>('a[data-view]');
+  for (const link of entries) {
     link.addEventListener('click', (event) => {
       event.preventDefault();
+      noteMenuTap(currentPageName(), pageOfLink(link));
       loadView(link.dataset.view ?? '');
     });
   }
+  markLikelyEntry(entries, currentPageName());
   for (const link of document.querySelectorAll<HTMLAnchorElement>('a[href$=".html"]:not([data-view])')) {
     if (link.origin !== location.origin || link.target) continue;
     link.addEventListener('click', (event) => {

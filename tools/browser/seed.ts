@@ -27,30 +27,33 @@ export type SeedTables = Partial<
  * must have finished its start (`waitForReady`).
  */
 export function seed(page: Page, tables: SeedTables): Promise<Record<string, number[]>> {
-  return page.evaluate((given) => {
-    const context = window.demo.db.getInstance() as unknown as Record<
-      string,
-      { type: new () => Record<string, unknown>; add(record: unknown): void }
-    > & { saveChanges(ok: () => void): void };
-    const added: Record<string, Record<string, unknown>[]> = {};
-    for (const [table, rows] of Object.entries(given)) {
-      const repository = context[table];
-      if (!repository) throw new Error(`No table ${table}`);
-      added[table] = (rows ?? []).map((values) => {
-        const record = new repository.type();
-        for (const [name, value] of Object.entries(values)) {
-          record[name] = record[name] instanceof Date && typeof value === 'number' ? new Date(value) : value;
-        }
-        repository.add(record);
-        return record;
-      });
-    }
-    return new Promise((resolve) =>
-      context.saveChanges(() =>
-        resolve(Object.fromEntries(Object.entries(added).map(([t, rs]) => [t, rs.map((r) => Number(r.id))]))),
-      ),
-    );
-  }, tables);
+  return page.evaluate(seedInPage, tables);
+}
+
+/** The page's side of `seed`, for a driver that evaluates text. */
+export function seedInPage(given: SeedTables): Promise<Record<string, number[]>> {
+  const context = window.demo.db.getInstance() as unknown as Record<
+    string,
+    { type: new () => Record<string, unknown>; add(record: unknown): void }
+  > & { saveChanges(ok: () => void): void };
+  const added: Record<string, Record<string, unknown>[]> = {};
+  for (const [table, rows] of Object.entries(given)) {
+    const repository = context[table];
+    if (!repository) throw new Error(`No table ${table}`);
+    added[table] = (rows ?? []).map((values) => {
+      const record = new repository.type();
+      for (const [name, value] of Object.entries(values)) {
+        record[name] = record[name] instanceof Date && typeof value === 'number' ? new Date(value) : value;
+      }
+      repository.add(record);
+      return record;
+    });
+  }
+  return new Promise((resolve) =>
+    context.saveChanges(() =>
+      resolve(Object.fromEntries(Object.entries(added).map(([t, rs]) => [t, rs.map((r) => Number(r.id))]))),
+    ),
+  );
 }
 
 /** Reads every row of a table straight from the page's store, for checking what the screens wrote. */
