@@ -23,6 +23,7 @@ describe('the rows of taps and Back', () => {
 
   it.each([
     ['tap', '≤ 1.5× met', '1/3 prerendered'],
+    ['first tap', '≤ 1.5× met', '1/3 prerendered'],
     ['back', '≤ 0.3× MISSED', '1/3 from cache'],
   ] as const)('print a %s at 1.5× blank with its goal and what the browser kept', (kind, goal, kept) => {
     const line = formatTapTable([tapRow({ kind, screen: 'goals', throttle: 1 }, samples)])

@@ -16,7 +16,8 @@ export interface Spread {
 }
 
 export interface TapRow {
-  kind: 'tap' | 'back';
+  /** A tap on the screen the menu expected (`tap`), a tap with nothing learned yet (`first tap`), or Back. */
+  kind: 'tap' | 'first tap' | 'back';
   screen: string;
   throttle: number;
   runs: number;
@@ -28,7 +29,7 @@ export interface TapRow {
 }
 
 /** A tap should paint the screen within 1.5 blank page loads; Back should have it taking input within 0.3. */
-export const tapGoals = { tap: 1.5, back: 0.3 } as const;
+export const tapGoals = { tap: 1.5, 'first tap': 1.5, back: 0.3 } as const;
 
 function spread(values: readonly number[]): Spread {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
@@ -58,19 +59,20 @@ export function formatTapTable(rows: readonly TapRow[]): string {
   const lines = rows.map((r) => {
     const goal = tapGoals[r.kind];
     return [
-      r.kind === 'tap' ? 'tap → painted' : 'Back → input',
+      r.kind === 'back' ? 'Back → input' : `${r.kind} → painted`,
       r.screen,
       r.throttle === 1 ? '1×' : `${r.throttle}× slower`,
       spreadText(r.ms),
       spreadText(r.blankMs),
       `${r.ratio.toFixed(2)}×`,
       `≤ ${goal}× ${r.ratio <= goal ? 'met' : 'MISSED'}`,
-      `${r.kept}/${r.runs} ${r.kind === 'tap' ? 'prerendered' : 'from cache'}`,
+      `${r.kept}/${r.runs} ${r.kind === 'back' ? 'from cache' : 'prerendered'}`,
     ];
   });
   return [
     `Taps and Back, medians of ${runCounts(rows)} runs; each beside a blank page loaded in the same turn.`,
-    'tap → painted = click on the menu entry to the first frame after the screen’s ready mark;',
+    'tap → painted = the thumb lifted from the menu entry to the first frame after the screen’s ready mark, the menu',
+    'having learned that screen as the likely next one; first tap = the same with nothing learned yet;',
     'Back → input = the Back to the screen taking input again (its books checked), or to its ready mark when loaded afresh;',
     'blank page = navigation start to its first frame after its ready mark; ratio = median of each sample over its own blank page.',
     '',

@@ -57,6 +57,23 @@ async function tap(tab: TabDriver, to: string): Promise<{ ms: number; kept: bool
   );
 }
 
+/** Opens `from` with the menu's habits as given, then taps its entry for `to`. */
+async function tapFrom(
+  tab: TabDriver,
+  at: (path: string) => string,
+  from: string,
+  to: string,
+  habits: Record<string, Record<string, number>>,
+): Promise<{ ms: number; kept: boolean }> {
+  await tab.goto(at('e2e-blank.html'));
+  await waitFor(tab, (t) => (on(t, 'e2e-blank') ? true : undefined));
+  await tab.evaluate(`localStorage.setItem('menuHabits', ${JSON.stringify(JSON.stringify(habits))})`);
+  await tab.goto('about:blank');
+  await tab.goto(at(`${from}.html`));
+  await waitFor(tab, (t) => (on(t, from) && t.loaded ? t.paintedAt : undefined));
+  return tap(tab, to);
+}
+
 /** From the Back until the screen takes input again: shown from the cache and its books checked, or loaded afresh. */
 async function back(tab: TabDriver, to: string): Promise<{ ms: number; kept: boolean }> {
   const started = now();
@@ -121,18 +138,19 @@ export async function tapsSuite(runsOverride?: { runs: number; throttledRuns: nu
       const runs = throttle === 1 ? options.runs : options.throttledRuns;
       const tab = await launchTabDriver(profileDir, { initScript: tapProbe, cpuRate: throttle });
       const taps = new Map<string, TapSample[]>(screens.map((s) => [s, []]));
+      const firstTaps = new Map<string, TapSample[]>(screens.map((s) => [s, []]));
       const backs = new Map<string, TapSample[]>(screens.map((s) => [s, []]));
       try {
         for (let run = 0; run < warmups + runs; run++) {
           for (const [i, from] of screens.entries()) {
             const to = screens[(i + 1) % screens.length]!;
-            await tab.goto('about:blank');
-            await tab.goto(at(`${from}.html`));
-            await waitFor(tab, (t) => (on(t, from) && t.loaded ? t.paintedAt : undefined));
-            const tapped = await tap(tab, to);
+            // Once with the menu knowing nothing of the user, once with it knowing this is where they go.
+            const first = await tapFrom(tab, at, from, to, {});
+            const tapped = await tapFrom(tab, at, from, to, { [from]: { [to]: 5 } });
             const backed = await back(tab, from);
             const blankMs = await blank(tab, at('e2e-blank.html'));
             if (run < warmups) continue;
+            firstTaps.get(to)?.push({ ...first, blankMs });
             taps.get(to)?.push({ ...tapped, blankMs });
             backs.get(from)?.push({ ...backed, blankMs });
           }
@@ -142,6 +160,8 @@ export async function tapsSuite(runsOverride?: { runs: number; throttledRuns: nu
       }
       for (const screen of screens)
         rows.push(tapRow({ kind: 'tap', screen, throttle }, taps.get(screen) ?? []));
+      for (const screen of screens)
+        rows.push(tapRow({ kind: 'first tap', screen, throttle }, firstTaps.get(screen) ?? []));
       for (const screen of screens)
         rows.push(tapRow({ kind: 'back', screen, throttle }, backs.get(screen) ?? []));
     }
