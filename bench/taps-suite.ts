@@ -35,7 +35,7 @@ async function waitFor<T>(tab: TabDriver, found: (times: PageTimes) => T | undef
       const answer = found(await tab.evaluate<PageTimes>(readTimesExpression));
       if (answer !== undefined) return answer;
     } catch (e) {
-      if (!/navigated or closed|execution context|No session|detached/i.test(String(e))) throw e;
+      if (!/navigated or closed|execution context|Session with given id not found/i.test(String(e))) throw e;
     }
     await sleep(15);
   }
@@ -77,7 +77,8 @@ async function tapFrom(
 /** From the Back until the screen takes input again: shown from the cache and its books checked, or loaded afresh. */
 async function back(tab: TabDriver, to: string): Promise<{ ms: number; kept: boolean }> {
   const started = now();
-  await tab.evaluate('history.back()');
+  // Answered or not, the Back was made: the page it was asked of may be gone before it answers.
+  await tab.evaluate('history.back()').catch(() => undefined);
   return waitFor(tab, (t) => {
     if (!on(t, to)) return undefined;
     const shown = t.shows.at(-1);

@@ -204,6 +204,19 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
       await sleep(5);
     }
   };
+  // A page can be swapped for another between finding it and speaking to it; what was never delivered is
+  // sent again to the page in front now.
+  const onFront = async <T>(act: (session: PageSession) => Promise<T>): Promise<T> => {
+    for (let attempt = 0; ; attempt++) {
+      const session = await front();
+      try {
+        return await act(session);
+      } catch (e) {
+        if (attempt >= 100 || !/Session with given id not found/.test(String(e))) throw e;
+        await sleep(10);
+      }
+    }
+  };
   const evaluateOn = async <T>(session: PageSession, expression: string): Promise<T> => {
     const answer = (await cdp.send(
       'Runtime.evaluate',
@@ -218,25 +231,22 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
     return answer.result.value as T;
   };
 
-  const press = async (selector: string, lift: () => Promise<void>): Promise<void> => {
-    const session = await front();
-    const box = await evaluateOn<{ x: number; y: number } | null>(
-      session,
-      `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
+  const press = (selector: string, lift: () => Promise<void>): Promise<void> =>
+    onFront(async (session) => {
+      const box = await evaluateOn<{ x: number; y: number } | null>(
+        session,
+        `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
         const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
-    );
-    if (!box) throw new Error(`${selector} is not on the page.`);
-    const point = { x: box.x, y: box.y, radiusX: 8, radiusY: 8, force: 1, id: 0 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }, session.id);
-    await lift();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, session.id);
-  };
+      );
+      if (!box) throw new Error(`${selector} is not on the page.`);
+      const point = { x: box.x, y: box.y, radiusX: 8, radiusY: 8, force: 1, id: 0 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }, session.id);
+      await lift();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, session.id);
+    });
 
   return {
-    goto: async (url) => {
-      const session = await front();
-      await cdp.send('Page.navigate', { url }, session.id);
-    },
+    goto: (url) => onFront((session) => cdp.send('Page.navigate', { url }, session.id).then(() => undefined)),
     evaluate: async (expression) => evaluateOn(await front(), expression),
     inPrerender: async (expression) => {
       const prerendering = [...pages.values()].find((p) => p.prerender);
