@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { appDatabaseName } from '../model/demo-db-context.ts';
 import { launchProfile, serveSite } from '../tools/browser/harness.ts';
 import { readStored, writeStored } from '../tools/browser/stored-books.ts';
-import { launchTabDriver, type TabDriver } from '../tools/browser/tab-driver.ts';
+import { launchTabDriver, type TabDriver, underServiceWorker } from '../tools/browser/tab-driver.ts';
 import { seedImage } from '../tools/seed/seed-image.ts';
 import { letCopyCatchUp } from './copy-settled.ts';
 import type { Suite } from './measure.ts';
@@ -138,6 +138,7 @@ export async function tapsSuite(runsOverride?: { runs: number; throttledRuns: nu
     for (const throttle of [1, 4]) {
       const runs = throttle === 1 ? options.runs : options.throttledRuns;
       const tab = await launchTabDriver(profileDir, { initScript: tapProbe, cpuRate: throttle });
+      await underServiceWorker(tab, at('goals.html'));
       const taps = new Map<string, TapSample[]>(screens.map((s) => [s, []]));
       const firstTaps = new Map<string, TapSample[]>(screens.map((s) => [s, []]));
       const backs = new Map<string, TapSample[]>(screens.map((s) => [s, []]));

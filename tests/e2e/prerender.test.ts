@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { seedInPage } from '../../tools/browser/seed.ts';
-import { launchTabDriver, type TabDriver } from '../../tools/browser/tab-driver.ts';
+import { launchTabDriver, type TabDriver, underServiceWorker } from '../../tools/browser/tab-driver.ts';
 import type { StaticSite } from '../../tools/static-server.mjs';
 import { makeProfileDir, removeProfileDir, serveSite } from './harness.ts';
 
@@ -40,6 +40,7 @@ async function phone(): Promise<{ tab: TabDriver; open: (name: string) => Promis
       name,
     );
   };
+  await underServiceWorker(driver, `${url}customers.html`);
   await open('customers');
   const books = { customers: [{ CustomerName: 'Ann Lee', City: 'Nelson', isActive: true }] };
   await tab.evaluate(`(${seedInPage.toString()})(${JSON.stringify(books)})`);

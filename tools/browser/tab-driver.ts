@@ -265,3 +265,19 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
     },
   };
 }
+
+/**
+ * Until the app's pages are served by its service worker, as on a phone after the first start: a page the
+ * worker does not control yet has Chromium give up every prerender it asks for.
+ */
+export async function underServiceWorker(tab: TabDriver, url: string): Promise<void> {
+  for (let attempt = 0; attempt < 30; attempt++) {
+    await tab.goto(url);
+    await sleep(1000);
+    const controlled = await tab
+      .evaluate<boolean>(`navigator.serviceWorker?.controller?.state === 'activated'`)
+      .catch(() => false);
+    if (controlled) return;
+  }
+  throw new Error('The service worker never took the pages over.');
+}
