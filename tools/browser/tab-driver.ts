@@ -268,16 +268,25 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
 
 /**
  * Until the app's pages are served by its service worker, as on a phone after the first start: a page the
- * worker does not control yet has Chromium give up every prerender it asks for.
+ * worker does not control yet, while the worker is being installed, has Chromium give up every prerender
+ * it asks for. The page registers the worker a moment after its screen is up; once it is active, the page
+ * is opened again, and that one is controlled.
  */
 export async function underServiceWorker(tab: TabDriver, url: string): Promise<void> {
-  for (let attempt = 0; attempt < 30; attempt++) {
+  const state = `navigator.serviceWorker.getRegistration().then((r) => ({
+    controlled: navigator.serviceWorker.controller?.state === 'activated',
+    active: r?.active?.state === 'activated',
+  }))`;
+  for (let attempt = 0; attempt < 10; attempt++) {
     await tab.goto(url);
-    await sleep(1000);
-    const controlled = await tab
-      .evaluate<boolean>(`navigator.serviceWorker?.controller?.state === 'activated'`)
-      .catch(() => false);
-    if (controlled) return;
+    for (let check = 0; check < 100; check++) {
+      await sleep(100);
+      const found = await tab
+        .evaluate<{ controlled: boolean; active: boolean }>(state)
+        .catch(() => undefined);
+      if (found?.controlled) return;
+      if (found?.active) break;
+    }
   }
   throw new Error('The service worker never took the pages over.');
 }
