@@ -55,7 +55,9 @@ const openMenu = async (driver: TabDriver) => {
   );
 };
 
-describe('a screen prerendered from the menu', () => {
+// Each test's fresh profile installs the offline worker (some 8 MB) before anything is prerendered, which on a
+// busy machine takes a good part of a minute.
+describe('a screen prerendered from the menu', { timeout: 180_000 }, () => {
   test('reads the books without the writer lock, and once shown draws what was written meanwhile', async () => {
     const { tab, open } = await phone();
     await open('orders');
