@@ -55,7 +55,7 @@ class Connection {
   #buffer = '';
   readonly #waiting = new Map<
     number,
-    { done: (r: Record<string, unknown>) => void; fail: (e: Error) => void }
+    { done: (r: Record<string, unknown>) => void; fail: (e: Error) => void; sessionId?: string }
   >();
   readonly #listeners: ((m: Message) => void)[] = [];
 
@@ -94,11 +94,20 @@ class Connection {
   ): Promise<Record<string, unknown>> {
     const id = this.#next++;
     return new Promise((done, fail) => {
-      this.#waiting.set(id, { done, fail });
+      this.#waiting.set(id, { done, fail, ...(sessionId ? { sessionId } : {}) });
       this.toBrowser.write(
         `${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`,
       );
     });
+  }
+
+  /** What was asked of a page that is gone gets no answer: it fails instead of waiting for ever. */
+  sessionGone(sessionId: string): void {
+    for (const [id, waiter] of this.#waiting)
+      if (waiter.sessionId === sessionId) {
+        this.#waiting.delete(id);
+        waiter.fail(new Error('Session with given id not found (the page went away).'));
+      }
   }
 
   onEvent(listener: (m: Message) => void): void {
@@ -168,6 +177,7 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
       pages.set(id, session);
     } else if (message.method === 'Target.detachedFromTarget') {
       pages.delete(params.sessionId as string);
+      cdp.sessionGone(params.sessionId as string);
     } else if (message.method === 'Target.targetInfoChanged') {
       const info = params.targetInfo as { targetId: string; subtype?: string };
       for (const session of pages.values())
