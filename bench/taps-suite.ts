@@ -30,13 +30,17 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Asks the tab's page in front until `found` answers; a page replaced meanwhile is asked again. */
 async function waitFor<T>(tab: TabDriver, found: (times: PageTimes) => T | undefined): Promise<T> {
+  const end = Date.now() + 60_000;
+  let last: PageTimes | undefined;
   for (;;) {
     try {
-      const answer = found(await tab.evaluate<PageTimes>(readTimesExpression));
+      last = await tab.evaluate<PageTimes>(readTimesExpression);
+      const answer = found(last);
       if (answer !== undefined) return answer;
     } catch (e) {
       if (!/navigated or closed|execution context|Session with given id not found/i.test(String(e))) throw e;
     }
+    if (Date.now() > end) throw new Error(`The page never got there: ${JSON.stringify(last)}`);
     await sleep(15);
   }
 }
@@ -151,6 +155,8 @@ export async function tapsSuite(runsOverride?: { runs: number; throttledRuns: nu
             const tapped = await tapFrom(tab, at, from, to, { [from]: { [to]: 5 } });
             const backed = await back(tab, from);
             const blankMs = await blank(tab, at('e2e-blank.html'));
+            if (process.env.TAPS_PROGRESS)
+              console.error(throttle, run, from, to, JSON.stringify({ first, tapped, backed, blankMs }));
             if (run < warmups) continue;
             firstTaps.get(to)?.push({ ...first, blankMs });
             taps.get(to)?.push({ ...tapped, blankMs });
