@@ -145,7 +145,10 @@ describe('the built page head', () => {
     const framed = renderFrame(page, 'orders');
     const html = await build(screen.replace('<body><header class="toolbar"></header></body>', framed));
     const text = /<script type="speculationrules">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-    const rules = JSON.parse(text) as { prefetch: { urls: string[] }[]; prerender: unknown[] };
+    const rules = JSON.parse(text) as {
+      prefetch: { urls: string[] }[];
+      prerender: { where: { selector_matches: string }; eagerness: string }[];
+    };
     expect(rules.prefetch[0]?.urls).toEqual([
       'dashboard.html',
       'reports.html',
@@ -156,7 +159,10 @@ describe('the built page head', () => {
       'products.html',
       'settings.html',
     ]);
-    expect(rules.prerender).toHaveLength(2);
+    // Only the screen expected from here: one begun at the finger's press shows later than a plain load.
+    expect(rules.prerender).toEqual([
+      { where: { selector_matches: '#side-panel a[data-likely]' }, eagerness: 'immediate' },
+    ]);
     const hash = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(directives(html).get('script-src')).toContain(hash);
   });

@@ -114,19 +114,18 @@ function sidePanel(page: string): string {
 
 /**
  * The menu's screens, ready before the tap: each is fetched as soon as the page has loaded (a few
- * kilobytes), and prerendered when the finger or pointer is on its entry; the screen the user most often
- * opens from here (the entry marked likely) is prerendered as soon as the menu opens. A prerendered page
- * reads and draws the books but takes the writer lock only once shown (see the host). The rules are an
- * inline script, which the page's policy allows by its hash like the early start.
+ * kilobytes), and the screen the user most often opens from here (the entry marked likely as the menu
+ * opens) is prerendered from then on. No screen is prerendered only once the finger is on its entry:
+ * Chromium starts a prerender in a renderer of its own, which compiles the engine and the app's code afresh,
+ * and begun that late it shows the screen later than a plain load in the warm renderer of the page being
+ * left. A prerendered page reads and draws the books but takes the writer lock only once shown (see the
+ * host). The rules are an inline script, which the page's policy allows by its hash like the early start.
  */
 export function speculationRules(page: string): string {
   const urls = menu.filter((entry) => entry.page !== page).map((entry) => `${entry.page}.html`);
   const rules = {
     prefetch: [{ urls, eagerness: 'immediate' }],
-    prerender: [
-      { where: { selector_matches: '#side-panel.visible a[data-likely]' }, eagerness: 'immediate' },
-      { where: { selector_matches: '#side-panel a[href]' }, eagerness: 'moderate' },
-    ],
+    prerender: [{ where: { selector_matches: '#side-panel a[data-likely]' }, eagerness: 'immediate' }],
   };
   return `<script type="speculationrules">${JSON.stringify(rules)}</script>`;
 }

@@ -40,7 +40,7 @@ export function likelyNext(from: string): string | undefined {
 
 /**
  * Marks the menu's entry of the screen the user most likely opens next, so the page's speculation rules
- * prepare that screen the moment the menu opens, not only once the finger is on it.
+ * prepare that screen while the menu opens, and clears the mark of every other entry.
  */
 export function markLikelyEntry(links: Iterable<HTMLAnchorElement>, from: string): void {
   const next = likelyNext(from);
@@ -48,6 +48,26 @@ export function markLikelyEntry(links: Iterable<HTMLAnchorElement>, from: string
     if (next !== undefined && pageOfLink(link) === next) link.dataset.likely = '';
     else delete link.dataset.likely;
   }
+}
+
+/**
+ * The likely entry is marked as the finger lands on the menu's button, and stays marked while the menu
+ * closes with the tap on an entry: the prerender lives only as long as its rule matches. The mark goes when
+ * the page is hidden, so a page shown again from the cache prerenders nothing until its menu is opened again.
+ */
+export function markLikelyOnOpening(
+  toggle: Element | null,
+  links: readonly HTMLAnchorElement[],
+  from: () => string,
+): void {
+  if (!toggle) return;
+  const mark = () => markLikelyEntry(links, from());
+  toggle.addEventListener('pointerdown', mark);
+  // A keyboard opens the menu with a click alone.
+  toggle.addEventListener('click', mark);
+  window.addEventListener('pagehide', () => {
+    for (const link of links) delete link.dataset.likely;
+  });
 }
 
 export function pageOfLink(link: HTMLAnchorElement): string {

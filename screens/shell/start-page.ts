@@ -10,7 +10,7 @@ import { dateInputs, limitToBooksToday } from './date-fields.ts';
 import { keepEntryRecord } from './entry-record.ts';
 import { guardNumberFields } from './field-guard.ts';
 import { keepOpener } from './history-trail.ts';
-import { markLikelyEntry, noteMenuTap, pageOfLink } from './menu-habits.ts';
+import { markLikelyOnOpening, noteMenuTap, pageOfLink } from './menu-habits.ts';
 import { cancel, loadPage, loadView, openAddress } from './navigation.ts';
 import { inNextTask } from './next-task.ts';
 import { saveNotesDraft } from './notes-draft.ts';
@@ -52,7 +52,7 @@ function bindMenu(): void {
       loadView(link.dataset.view ?? '');
     });
   }
-  markLikelyEntry(entries, currentPageName());
+  markLikelyOnOpening(document.querySelector('.menu-toggle'), [...entries], currentPageName);
   for (const link of document.querySelectorAll<HTMLAnchorElement>('a[href$=".html"]:not([data-view])')) {
     if (link.origin !== location.origin || link.target) continue;
     link.addEventListener('click', (event) => {

@@ -55,28 +55,33 @@ const openMenu = async (driver: TabDriver) => {
   );
 };
 
+/** Orders with its menu open, the menu having learnt that Customers is where the user goes from there. */
+async function expectFromOrders(driver: TabDriver, open: (name: string) => Promise<void>): Promise<void> {
+  await driver.evaluate(`localStorage.setItem('menuHabits', JSON.stringify({ orders: { customers: 3 } }))`);
+  await open('orders');
+  await openMenu(driver);
+}
+
 // Each test's fresh profile installs the offline worker (some 8 MB) before anything is prerendered, which on a
 // busy machine takes a good part of a minute.
 describe('a screen prerendered from the menu', { timeout: 180_000 }, () => {
   test('reads the books without the writer lock, and once shown draws what was written meanwhile', async () => {
     const { tab, open } = await phone();
-    await open('orders');
-    await openMenu(tab);
-    await tab.press('#side-panel a[href="customers.html"]', async () => {
-      // The finger is on the entry: the screen is prepared behind the page in front.
-      await until(
-        () => tab.inPrerender<boolean>(`document.prerendering && ${readyHere}`),
-        'the prerendered screen',
-      );
-      expect(await tab.inPrerender(`document.querySelector('#customerCount').textContent`)).toBe('1');
-      const locks = await tab.evaluate<{ held: number; pending: number }>(
-        `navigator.locks.query().then((s) => ({ held: s.held.length, pending: s.pending.length }))`,
-      );
-      expect(locks).toEqual({ held: 1, pending: 0 });
-      // The page in front writes while the next screen waits.
-      const more = { customers: [{ CustomerName: 'Ben Ora', City: 'Napier', isActive: true }] };
-      await tab.evaluate(`(${seedInPage.toString()})(${JSON.stringify(more)})`);
-    });
+    await expectFromOrders(tab, open);
+    // The menu is open: the screen is prepared behind the page in front.
+    await until(
+      () => tab.inPrerender<boolean>(`document.prerendering && ${readyHere}`),
+      'the prerendered screen',
+    );
+    expect(await tab.inPrerender(`document.querySelector('#customerCount').textContent`)).toBe('1');
+    const locks = await tab.evaluate<{ held: number; pending: number }>(
+      `navigator.locks.query().then((s) => ({ held: s.held.length, pending: s.pending.length }))`,
+    );
+    expect(locks).toEqual({ held: 1, pending: 0 });
+    // The page in front writes while the next screen waits.
+    const more = { customers: [{ CustomerName: 'Ben Ora', City: 'Napier', isActive: true }] };
+    await tab.evaluate(`(${seedInPage.toString()})(${JSON.stringify(more)})`);
+    await tab.tap('#side-panel a[href="customers.html"]', 60);
     await until(
       () => tab.evaluate<boolean>(`location.pathname.endsWith('/customers.html') && ${readyHere}`),
       'customers',
@@ -91,11 +96,9 @@ describe('a screen prerendered from the menu', { timeout: 180_000 }, () => {
 
   test('shown on unchanged books, it takes input at once and its saves are kept', async () => {
     const { tab, open } = await phone();
-    await open('orders');
-    await openMenu(tab);
-    await tab.press('#side-panel a[href="customers.html"]', () =>
-      until(() => tab.inPrerender<boolean>(readyHere), 'the prerendered screen').then(() => undefined),
-    );
+    await expectFromOrders(tab, open);
+    await until(() => tab.inPrerender<boolean>(readyHere), 'the prerendered screen');
+    await tab.tap('#side-panel a[href="customers.html"]', 60);
     await until(
       () => tab.evaluate<boolean>(`location.pathname.endsWith('/customers.html') && ${readyHere}`),
       'customers',

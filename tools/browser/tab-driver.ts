@@ -18,8 +18,6 @@ export interface TabDriver {
   inPrerender<T>(expression: string): Promise<T | undefined>;
   /** A thumb's tap at the middle of the first element `selector` finds: down, held `pressMs`, lifted. */
   tap(selector: string, pressMs: number): Promise<void>;
-  /** The same, held until `lift` resolves. */
-  press(selector: string, lift: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -265,7 +263,6 @@ export async function launchTabDriver(profileDir: string, setup: TabSetup = {}):
       return evaluateOn(prerendering, expression);
     },
     tap: (selector, pressMs) => press(selector, () => sleep(pressMs)),
-    press: (selector, lift) => press(selector, lift),
     close: async () => {
       await cdp.send('Browser.close').catch(() => undefined);
       await new Promise((done) => {
