@@ -32,7 +32,10 @@ export default defineConfig({
   plugins: [
     // The engine's glue tells which pages of the database file a commit wrote.
     engineGlueWatch(),
-    ...pageFrame(resolve(import.meta.dirname, 'platform/sql/early-start-page.ts')),
+    ...pageFrame(
+      resolve(import.meta.dirname, 'platform/sql/early-start-page.ts'),
+      resolve(import.meta.dirname, 'platform/sql/image-reader-worker.ts'),
+    ),
     // Installable and offline: every page, script, style, icon and the database engine are precached; a new
     // version waits for the user's consent instead of reloading a page in the middle of an entry.
     VitePWA({

@@ -155,16 +155,20 @@ export function renderFrame(html: string, page: string, pagesDir?: string): stri
     });
 }
 
-/** Bundles the early start into one classic script, so that it can be written inline into a page's head. */
-async function inlineScript(entry: string): Promise<string> {
+/** Bundles an entry into one classic script. */
+async function bundledScript(entry: string): Promise<string> {
   const { output } = await build({
     input: entry,
     write: false,
     output: { format: 'iife', minify: true },
   });
-  const code = output[0].code;
+  return output[0].code;
+}
+
+/** Bundles the early start into one classic script, so that it can be written inline into a page's head. */
+async function inlineScript(entry: string): Promise<string> {
   // Nothing in it may end the script element early.
-  return code.replace(/<\/(script)/gi, '<\\/$1');
+  return (await bundledScript(entry)).replace(/<\/(script)/gi, '<\\/$1');
 }
 
 /**
@@ -174,7 +178,7 @@ async function inlineScript(entry: string): Promise<string> {
  * Every built page then gets its Content-Security-Policy, written last so that it names the inline script
  * exactly as the page holds it. Only the build gets one: the dev server injects its own scripts and styles.
  */
-export function pageFrame(earlyEntry?: string): Plugin[] {
+export function pageFrame(earlyEntry?: string, readerEntry?: string): Plugin[] {
   const frame: Plugin = {
     name: 'tradevo-page-frame',
     transformIndexHtml: {
@@ -194,12 +198,19 @@ export function pageFrame(earlyEntry?: string): Plugin[] {
     // Without the engine in the bundle the page's host opens the books on its own.
     if (!wasm) return html;
     script ??= inlineScript(earlyEntry);
-    const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}" data-books="${escapeHtml(appDatabaseName)}">${await script}</script>`;
+    const reader = Object.values(bundle ?? {}).find((a) => /(^|\/)image-reader[^/]*\.js$/.test(a.fileName));
+    const readerAttribute = reader ? ` data-reader="${escapeHtml(`./${reader.fileName}`)}"` : '';
+    const tag = `<script data-engine="${escapeHtml(`./${wasm.fileName}`)}"${readerAttribute} data-books="${escapeHtml(appDatabaseName)}">${await script}</script>`;
     return html.replace('<head>', `<head>\n${tag}`);
   };
   const built: Plugin = {
     name: 'tradevo-built-head',
     apply: 'build',
+    // The worker that reads the stored books while the page starts: a classic script of its own.
+    async buildStart() {
+      if (!readerEntry) return;
+      this.emitFile({ type: 'asset', name: 'image-reader.js', source: await bundledScript(readerEntry) });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: async (html, context) => withPolicy(await writeEarlyStart(html, context.bundle)),

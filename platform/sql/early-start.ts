@@ -1,4 +1,5 @@
 import { openImageDatabase, readRevision, readStoredImage, type StoredImage } from './idb-image-store.ts';
+import { readInWorker } from './image-reader.ts';
 import { isPrerendering, whenShown } from './page-shown.ts';
 import { takeWriterLock, type WriterLock } from './writer-lock.ts';
 
@@ -42,7 +43,12 @@ export function lockName(name: string): string {
   return `tradevo-sql:${name}`;
 }
 
-export function beginOpening(name: string, lockWaitMs: number, engineUrl: string): EarlyStart {
+export function beginOpening(
+  name: string,
+  lockWaitMs: number,
+  engineUrl: string,
+  readerUrl?: string,
+): EarlyStart {
   const shown = !isPrerendering();
   const lock = takeWriterLock(lockName(name), lockWaitMs, shown ? undefined : whenShown());
   void lock.granted.then(() => performance.mark('tradevo:lock'));
@@ -50,23 +56,27 @@ export function beginOpening(name: string, lockWaitMs: number, engineUrl: string
     performance.mark('tradevo:wasm');
     return module;
   });
-  const kept = openImageDatabase().then((idb) => {
-    performance.mark('tradevo:storage');
+  // Held when a read begins, the lock keeps every other writer out until it ends. A prerendered page starts
+  // no worker before it is shown (Chromium holds them back), so it reads the books itself.
+  const asked =
+    readerUrl && shown ? { underLock: lock.isHeld(), stored: readInWorker(readerUrl, name) } : undefined;
+  const readKept = async (idb: IDBDatabase): Promise<{ stored: StoredImage; underLock: boolean }> => {
+    const fromWorker = await asked?.stored;
+    if (asked && fromWorker) return { stored: fromWorker, underLock: asked.underLock };
     const underLock = lock.isHeld();
-    const read = readStoredImage(idb, name).then((stored) => {
-      performance.mark('tradevo:image');
-      return stored;
-    });
+    return { stored: await readStoredImage(idb, name), underLock };
+  };
+  const kept = openImageDatabase().then(async (idb): Promise<KeptImage> => {
+    performance.mark('tradevo:storage');
+    const revisionUnderLock = () =>
+      lock.granted.then((granted) => (granted ? readRevision(idb, name) : undefined));
     // The check of a read begun before the lock was ours runs as soon as the lock is, beside the read.
-    const revisionUnderLock =
-      underLock || !shown
-        ? undefined
-        : lock.granted.then((granted) => (granted ? readRevision(idb, name) : undefined));
-    return Promise.all([read, revisionUnderLock]).then(([stored, revision]) => ({
-      idb,
-      stored,
-      current: revision === undefined || revision === stored.revision,
-    }));
+    const early = shown && !(asked ? asked.underLock : lock.isHeld()) ? revisionUnderLock() : undefined;
+    void early?.catch(() => undefined);
+    const { stored, underLock } = await readKept(idb);
+    performance.mark('tradevo:image');
+    const revision = underLock || !shown ? undefined : await (early ?? revisionUnderLock());
+    return { idb, stored, current: revision === undefined || revision === stored.revision };
   });
   // The host reports failures when it takes these over; until then they are not unhandled.
   wasm.catch(() => undefined);

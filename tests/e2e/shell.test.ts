@@ -157,5 +157,35 @@ describe('page start', () => {
     expect(start.marks.indexOf('tradevo:early')).toBeLessThan(start.marks.indexOf('tradevo:script'));
     expect(start.marks).toContain('tradevo:ready');
     expect(start.left).toBe(false);
+    // The stored books were read by a worker of their own, off the page's thread.
+    const read = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').some((r) => /\/image-reader[^/]*\.js$/.test(r.name)),
+    );
+    expect(read).toBe(true);
+  });
+
+  // Where no worker reads them, the page reads the books itself: one whose constructor throws, one whose
+  // script is not there, one that never answers.
+  test.each([
+    ['cannot be made', 'window.Worker = function () { throw new Error("No workers here."); };'],
+    ['never answers', 'window.Worker = function () { return { postMessage() {}, terminate() {} }; };'],
+    [
+      'has no script',
+      'const Real = window.Worker; window.Worker = function (url, options) { return new Real("missing-reader.js", options); };',
+    ],
+  ])('a page whose reader worker %s still opens the books and saves to them', async (_case, noReader) => {
+    const own = await newApp(session);
+    try {
+      await own.context.addInitScript({ content: noReader });
+      await own.open('index');
+      await own.page.fill('#txtBusinessName', 'Read Here');
+      await own.page.click('#btnAddBusiness');
+      await arrivedAt(own.page, 'goals', false);
+      await own.open('settings');
+      expect(await own.page.inputValue('#txtBusinessName')).toBe('Read Here');
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.context.close();
+    }
   });
 });
