@@ -71,9 +71,10 @@ export async function screensSuite(): Promise<Suite> {
       { image: { bytes: images.get(jobs) ?? '' }, revision: revision + 1, pages: true },
       appDatabaseName,
     );
-    await letCopyCatchUp(page, at('goals.html'), appDatabaseName, revision + 1);
-    // The job detail shows the job under "orderId": a job from the middle of the books.
+    // The job detail shows the job under "orderId": a job from the middle of the books. Set while the page is
+    // of the site: the catch-up leaves it on a blank page, which reaches no storage.
     await page.evaluate((id) => localStorage.setItem('orderId', String(id)), Math.round(jobs / 2));
+    await letCopyCatchUp(page, at('goals.html'), appDatabaseName, revision + 1);
     loaded = jobs;
   };
 
