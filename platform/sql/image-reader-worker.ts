@@ -8,6 +8,7 @@ const scope = self as unknown as {
   postMessage(answer: ImageReaderAnswer, transfer: Transferable[]): void;
 };
 
+scope.postMessage({ started: true }, []);
 scope.onmessage = (event) => {
   void answer(event.data.name).then(
     ({ answer: reply, transfer }) => scope.postMessage(reply, transfer),
