@@ -63,8 +63,11 @@ export function markLikelyOnOpening(
   if (!toggle) return;
   const mark = () => markLikelyEntry(links, from());
   toggle.addEventListener('pointerdown', mark);
-  // A keyboard opens the menu with a click alone.
-  toggle.addEventListener('click', mark);
+  // A keyboard opens the menu with a click alone (one with no pointer behind it); a tap's click follows its
+  // pointerdown, which marked the entry already.
+  toggle.addEventListener('click', (event) => {
+    if (event instanceof MouseEvent && event.detail === 0) mark();
+  });
   window.addEventListener('pagehide', () => {
     for (const link of links) delete link.dataset.likely;
   });
